@@ -1,0 +1,40 @@
+// The one place through which the app reaches the phone. main installs the web
+// implementations; tests install fakes.
+import type { AppLifecycle } from './app_lifecycle';
+import type { ConnectivitySource } from './connectivity_source';
+import type { CrashReporter } from './crash_reporter';
+import type { DeviceInfo } from './device_info';
+import type { FileStore } from './file_store';
+import type { ForegroundServiceHost } from './foreground_service_host';
+import type { LocalNotifications } from './local_notifications';
+import type { LocationProvider } from './location_provider';
+import type { PreferencesStore } from './preferences_store';
+import type { SecureStorage } from './secure_storage';
+import type { SpeechEngine } from './speech_engine';
+import type { UrlLauncher } from './url_launcher';
+
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStorage: SecureStorage;
+  files: FileStore;
+  connectivity: ConnectivitySource;
+  location: LocationProvider;
+  notifications: LocalNotifications;
+  foregroundService: ForegroundServiceHost;
+  crashReporter: CrashReporter;
+  deviceInfo: DeviceInfo;
+  urlLauncher: UrlLauncher;
+  speech: SpeechEngine;
+  lifecycle: AppLifecycle;
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform not installed');
+  return current;
+}
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
