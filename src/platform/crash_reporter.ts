@@ -1,4 +1,7 @@
 // Crash reporting: log lines, errors and the user they happened to.
+import { describeError, redact } from '../utils/app_logger';
+import { lazyDatabase } from './lazy_database';
+
 export interface RecordedError {
   name: string;
   message: string;
@@ -16,4 +19,132 @@ export interface CrashReporter {
   recordError(error: unknown, stack: string | null, options: { reason?: string; fatal: boolean }): Promise<void>;
   setUserIdentifier(id: string): void;
   setCustomKey(key: string, value: string | number | boolean): void;
+}
+
+export interface LogLine {
+  time: number;
+  message: string;
+}
+
+/** What the reporter keeps: the latest lines and errors, and who used the app. */
+export interface CrashRecord {
+  logs: LogLine[];
+  errors: RecordedError[];
+  userId: string;
+  customKeys: Record<string, string | number | boolean>;
+}
+
+const LOG_LIMIT = 500;
+const ERROR_LIMIT = 100;
+const STORE = 'record';
+const RECORD_KEY = 'current';
+
+function keepLast<T>(items: T[], limit: number): T[] {
+  return items.length > limit ? items.slice(items.length - limit) : items;
+}
+
+/**
+ * A bounded record on the phone, kept in memory and saved to IndexedDB best-effort.
+ * Errors keep their name, message, stack and reason only.
+ */
+export class WebCrashReporter implements CrashReporter {
+  private initialized = false;
+  private current: CrashRecord = { logs: [], errors: [], userId: '', customKeys: {} };
+  private saveQueued = false;
+  private readonly db: ReturnType<typeof lazyDatabase>;
+
+  constructor(dbName = 'velmora_crash') {
+    this.db = lazyDatabase(dbName, [STORE]);
+  }
+
+  async initialize(): Promise<void> {
+    const stored = await this.readStored();
+    if (stored) {
+      this.current = {
+        logs: keepLast([...stored.logs, ...this.current.logs], LOG_LIMIT),
+        errors: keepLast([...stored.errors, ...this.current.errors], ERROR_LIMIT),
+        userId: this.current.userId || stored.userId,
+        customKeys: { ...stored.customKeys, ...this.current.customKeys },
+      };
+    }
+    this.initialized = true;
+  }
+
+  isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  record(): CrashRecord {
+    return structuredClone(this.current);
+  }
+
+  log(message: string): void {
+    this.current.logs = keepLast([...this.current.logs, { time: Date.now(), message: redact(message) }], LOG_LIMIT);
+    this.save();
+  }
+
+  async recordError(error: unknown, stack: string | null, options: { reason?: string; fatal: boolean }): Promise<void> {
+    const described = describeError(error);
+    const entry: RecordedError = {
+      name: described.name,
+      message: described.message,
+      stack: stack ? redact(stack) : described.stack,
+      reason: options.reason ? redact(options.reason) : null,
+      fatal: options.fatal,
+      time: Date.now(),
+    };
+    this.current.errors = keepLast([...this.current.errors, entry], ERROR_LIMIT);
+    this.save();
+  }
+
+  setUserIdentifier(id: string): void {
+    this.current.userId = id;
+    this.save();
+  }
+
+  setCustomKey(key: string, value: string | number | boolean): void {
+    this.current.customKeys = { ...this.current.customKeys, [key]: value };
+    this.save();
+  }
+
+  private async readStored(): Promise<CrashRecord | null> {
+    try {
+      return ((await (await this.db()).get(STORE, RECORD_KEY)) as CrashRecord | undefined) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Changes made in one turn are saved together. */
+  private save(): void {
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    queueMicrotask(() => {
+      this.saveQueued = false;
+      void this.db()
+        .then((db) => db.put(STORE, this.current, RECORD_KEY))
+        .catch(() => undefined);
+    });
+  }
+}
+
+/** Records the page's uncaught errors and unhandled rejections as fatal, and marks them handled. */
+export function installGlobalErrorHandlers(reporter: CrashReporter, target: Window = window): () => void {
+  const recordFatal = (error: unknown) => {
+    void reporter.recordError(error, null, { fatal: true }).catch(() => undefined);
+  };
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    recordFatal(event.error ?? new Error(event.message));
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    recordFatal(event.reason);
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
 }

@@ -14,3 +14,141 @@ export interface FileStore {
   /** Total size in bytes of the files inside a sub-folder, recursively. */
   size(dir: AppDirectory, folder: string): Promise<number>;
 }
+
+/** The parts of a relative folder path ("" is the folder itself); absolute paths and ".", ".." or empty parts throw. */
+export function folderSegments(path: string): string[] {
+  if (path === '') return [];
+  const parts = path.split('/');
+  if (path.startsWith('/') || parts.some((part) => part === '' || part === '.' || part === '..')) {
+    throw new Error(`Invalid path: ${path}`);
+  }
+  return parts;
+}
+
+/** The parts of a relative file path; at least one. */
+export function fileSegments(path: string): string[] {
+  const parts = folderSegments(path);
+  if (parts.length === 0) throw new Error('Invalid path: empty');
+  return parts;
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+type DirectoryHandle = FileSystemDirectoryHandle & {
+  values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle>;
+};
+
+/** Files in the Origin Private File System, one top folder per app directory. */
+export class WebFileStore implements FileStore {
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  async exists(dir: AppDirectory, path: string): Promise<boolean> {
+    try {
+      await this.file(dir, path, false);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
+    const file = await (await this.file(dir, path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.file(dir, path, true);
+    await write(await handle.createWritable(), bytes as Uint8Array<ArrayBuffer>);
+  }
+
+  async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    const handle = await this.file(dir, path, true);
+    // The page and the worker append to the same files: one append at a time.
+    await exclusive(`velmora_file:${dir}/${path}`, async () => {
+      const { size } = await handle.getFile();
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.seek(size);
+      await write(writable, text);
+    });
+  }
+
+  async rename(dir: AppDirectory, from: string, to: string): Promise<void> {
+    if (fileSegments(from).join('/') === fileSegments(to).join('/')) return;
+    await this.writeBytes(dir, to, await this.readBytes(dir, from));
+    await this.delete(dir, from);
+  }
+
+  async delete(dir: AppDirectory, path: string): Promise<void> {
+    const parts = fileSegments(path);
+    try {
+      const folder = await this.folder(dir, parts.slice(0, -1), false);
+      await folder.removeEntry(parts[parts.length - 1]);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async list(dir: AppDirectory, folder: string): Promise<string[]> {
+    const handle = await this.existingFolder(dir, folder);
+    if (!handle) return [];
+    const names: string[] = [];
+    for await (const entry of handle.values()) {
+      if (entry.kind === 'file') names.push(entry.name);
+    }
+    return names.sort();
+  }
+
+  async size(dir: AppDirectory, folder: string): Promise<number> {
+    const handle = await this.existingFolder(dir, folder);
+    return handle ? totalSize(handle) : 0;
+  }
+
+  private async existingFolder(dir: AppDirectory, folder: string): Promise<DirectoryHandle | null> {
+    const parts = folderSegments(folder);
+    try {
+      return await this.folder(dir, parts, false);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  private async file(dir: AppDirectory, path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = fileSegments(path);
+    const folder = await this.folder(dir, parts.slice(0, -1), create);
+    return folder.getFileHandle(parts[parts.length - 1], { create });
+  }
+
+  private async folder(dir: AppDirectory, parts: string[], create: boolean): Promise<DirectoryHandle> {
+    let handle = await (await this.root()).getDirectoryHandle(dir, { create });
+    for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+    return handle as DirectoryHandle;
+  }
+}
+
+async function write(writable: FileSystemWritableFileStream, data: Uint8Array<ArrayBuffer> | string): Promise<void> {
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function totalSize(folder: DirectoryHandle): Promise<number> {
+  let total = 0;
+  for await (const entry of folder.values()) {
+    total += entry.kind === 'file' ? (await entry.getFile()).size : await totalSize(entry as DirectoryHandle);
+  }
+  return total;
+}
+
+async function exclusive(name: string, task: () => Promise<void>): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  if (locks) await locks.request(name, task);
+  else await task();
+}

@@ -1,4 +1,6 @@
 // Positions from the phone: permission, one fix, the last fix and a stream.
+import { Geodesic } from 'geographiclib-geodesic';
+
 export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
@@ -57,4 +59,137 @@ export interface LocationProvider {
   /** Ellipsoidal distance in metres. */
   distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number;
   openLocationSettings(): Promise<boolean>;
+}
+
+const DEFAULT_TIME_LIMIT_MS = 10_000;
+/** Time the driver has to answer the browser's permission prompt. */
+const PERMISSION_PROMPT_LIMIT_MS = 60_000;
+const PRECISE = new Set<LocationAccuracy>(['high', 'best', 'bestForNavigation']);
+
+function geolocation(): Geolocation | undefined {
+  return globalThis.navigator?.geolocation;
+}
+
+function toPosition({ coords, timestamp }: GeolocationPosition): Position {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude ?? null,
+    heading: coords.heading ?? null,
+    speed: coords.speed ?? null,
+    timestamp,
+  };
+}
+
+function toLocationError(error: GeolocationPositionError): LocationError {
+  switch (error.code) {
+    case 1:
+      return new LocationError('permissionDenied', error.message || 'Location permission denied');
+    case 3:
+      return new LocationError('timeout', error.message || 'Location timed out');
+    default:
+      return new LocationError('unavailable', error.message || 'Location unavailable');
+  }
+}
+
+function serviceMissing(): LocationError {
+  return new LocationError('serviceDisabled', 'This browser has no location service');
+}
+
+/** navigator.geolocation, with the distance filter, interval and time limits applied here. */
+export class WebLocationProvider implements LocationProvider {
+  private last: Position | null = null;
+
+  async checkPermission(): Promise<LocationPermission> {
+    const permissions = globalThis.navigator?.permissions;
+    if (!geolocation() || !permissions) return 'denied';
+    try {
+      const { state } = await permissions.query({ name: 'geolocation' });
+      if (state === 'granted') return 'always';
+      return state === 'denied' ? 'deniedForever' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  /** The browser asks when the page first wants a position. */
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      await this.getCurrentPosition({ accuracy: 'low', timeLimitMs: PERMISSION_PROMPT_LIMIT_MS });
+      return 'always';
+    } catch (error) {
+      if (error instanceof LocationError && error.kind === 'permissionDenied') return 'deniedForever';
+      return this.checkPermission();
+    }
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return geolocation() !== undefined;
+  }
+
+  getCurrentPosition(request: CurrentPositionRequest): Promise<Position> {
+    const geo = geolocation();
+    if (!geo) return Promise.reject(serviceMissing());
+    const limit = request.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new LocationError('timeout', `No position within ${limit} ms`)), limit);
+      geo.getCurrentPosition(
+        (raw) => {
+          clearTimeout(timer);
+          const position = toPosition(raw);
+          this.last = position;
+          resolve(position);
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(toLocationError(error));
+        },
+        { enableHighAccuracy: PRECISE.has(request.accuracy), timeout: limit, maximumAge: 0 },
+      );
+    });
+  }
+
+  async getLastKnownPosition(): Promise<Position | null> {
+    return this.last;
+  }
+
+  watchPositions(
+    settings: PositionStreamSettings,
+    onPosition: (position: Position) => void,
+    onError?: (error: LocationError) => void,
+  ): () => void {
+    const geo = geolocation();
+    if (!geo) {
+      onError?.(serviceMissing());
+      return () => undefined;
+    }
+    let delivered: Position | null = null;
+    const id = geo.watchPosition(
+      (raw) => {
+        const position = toPosition(raw);
+        this.last = position;
+        if (delivered && !this.isDue(delivered, position, settings)) return;
+        delivered = position;
+        onPosition(position);
+      },
+      (error) => onError?.(toLocationError(error)),
+      { enableHighAccuracy: PRECISE.has(settings.accuracy), maximumAge: 0 },
+    );
+    return () => geo.clearWatch(id);
+  }
+
+  distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return Geodesic.WGS84.Inverse(lat1, lng1, lat2, lng2).s12 ?? 0;
+  }
+
+  /** A page cannot open the phone's settings. */
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+
+  private isDue(previous: Position, next: Position, settings: PositionStreamSettings): boolean {
+    if (next.timestamp - previous.timestamp < (settings.intervalMs ?? 0)) return false;
+    return this.distanceBetween(previous.latitude, previous.longitude, next.latitude, next.longitude) >= settings.distanceFilter;
+  }
 }

@@ -1,6 +1,74 @@
 // Encrypted text entries for the login data (token and credentials).
+import { lazyDatabase } from './lazy_database';
+
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+}
+
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+const KEY_ID = 'main';
+const ALGORITHM = 'AES-GCM';
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+/**
+ * Entries sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,
+ * so the page and the worker share it.
+ */
+export class WebSecureStorage implements SecureStorage {
+  private readonly db: ReturnType<typeof lazyDatabase>;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(dbName = 'velmora_secure') {
+    this.db = lazyDatabase(dbName, [KEYS, ENTRIES]);
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = (await (await this.db()).get(ENTRIES, key)) as SealedEntry | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: ALGORITHM, iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: ALGORITHM, iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedEntry = { iv, data };
+    await (await this.db()).put(ENTRIES, sealed, key);
+  }
+
+  async delete(key: string): Promise<void> {
+    await (await this.db()).delete(ENTRIES, key);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.db();
+    const stored = (await db.get(KEYS, KEY_ID)) as CryptoKey | undefined;
+    if (stored) return stored;
+    const fresh = await crypto.subtle.generateKey({ name: ALGORITHM, length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another context may have stored a key meanwhile: the first one stored wins.
+    const tx = db.transaction(KEYS, 'readwrite');
+    const winner = ((await tx.store.get(KEY_ID)) as CryptoKey | undefined) ?? fresh;
+    if (winner === fresh) await tx.store.put(fresh, KEY_ID);
+    await tx.done;
+    return winner;
+  }
 }

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { WebFileStore, type FileStore } from './file_store';
+import { FakeFileStore } from './testing/fake_file_store';
+import { MemoryDirectoryHandle } from './testing/memory_directory_handle';
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const bytesOf = (value: string) => new TextEncoder().encode(value);
+
+describe.each([
+  [
+    'WebFileStore on OPFS',
+    () => {
+      const root = new MemoryDirectoryHandle();
+      return new WebFileStore(async () => root.asHandle());
+    },
+  ],
+  ['FakeFileStore', () => new FakeFileStore()],
+])('%s', (_name, create: () => FileStore) => {
+  let store: FileStore;
+
+  beforeEach(() => {
+    store = create();
+  });
+
+  it('writes, reads and tells whether a file exists', async () => {
+    await store.writeBytes('documents', 'pdf/a.pdf', bytesOf('one'));
+    expect(text(await store.readBytes('documents', 'pdf/a.pdf'))).toBe('one');
+    expect(await store.exists('documents', 'pdf/a.pdf')).toBe(true);
+    expect(await store.exists('support', 'pdf/a.pdf')).toBe(false);
+    expect(await store.exists('documents', 'pdf/b.pdf')).toBe(false);
+  });
+
+  it('replaces a file on write and appends text at its end', async () => {
+    await store.writeBytes('support', 'log.txt', bytesOf('long first text'));
+    await store.writeBytes('support', 'log.txt', bytesOf('a'));
+    await store.appendText('support', 'log.txt', 'b\n');
+    await store.appendText('support', 'new/log.txt', 'c');
+    expect(text(await store.readBytes('support', 'log.txt'))).toBe('ab\n');
+    expect(text(await store.readBytes('support', 'new/log.txt'))).toBe('c');
+  });
+
+  it('renames over an existing target and leaves no source behind', async () => {
+    await store.writeBytes('temp', 'tiles/1.png', bytesOf('old'));
+    await store.writeBytes('temp', 'tiles/1.png.part', bytesOf('new'));
+    await store.rename('temp', 'tiles/1.png.part', 'tiles/1.png');
+    expect(text(await store.readBytes('temp', 'tiles/1.png'))).toBe('new');
+    expect(await store.exists('temp', 'tiles/1.png.part')).toBe(false);
+    await expect(store.rename('temp', 'tiles/missing', 'tiles/2.png')).rejects.toThrow();
+  });
+
+  it('lists the files directly inside a folder and sums sizes recursively', async () => {
+    await store.writeBytes('documents', 'b.txt', bytesOf('12'));
+    await store.writeBytes('documents', 'a.txt', bytesOf('1'));
+    await store.writeBytes('documents', 'sub/c.txt', bytesOf('123'));
+    await store.writeBytes('documents', 'sub/deeper/d.txt', bytesOf('1234'));
+    expect(await store.list('documents', '')).toEqual(['a.txt', 'b.txt']);
+    expect(await store.list('documents', 'sub')).toEqual(['c.txt']);
+    expect(await store.list('documents', 'nothing')).toEqual([]);
+    expect(await store.size('documents', '')).toBe(10);
+    expect(await store.size('documents', 'sub')).toBe(7);
+    expect(await store.size('support', '')).toBe(0);
+  });
+
+  it('deletes a file; a missing one is no error', async () => {
+    await store.writeBytes('temp', 'x/y.bin', bytesOf('1'));
+    await store.delete('temp', 'x/y.bin');
+    await store.delete('temp', 'x/y.bin');
+    await store.delete('temp', 'never/there.bin');
+    expect(await store.exists('temp', 'x/y.bin')).toBe(false);
+  });
+
+  it.each(['../secret', 'a/../b', './a', 'a//b', '/etc/passwd', 'a/', ''])('refuses the path "%s"', async (path) => {
+    await expect(store.writeBytes('documents', path, bytesOf('x'))).rejects.toThrow('Invalid path');
+    await expect(store.exists('documents', path)).rejects.toThrow('Invalid path');
+    await expect(store.delete('documents', path)).rejects.toThrow('Invalid path');
+  });
+
+  it('refuses ".." in a folder', async () => {
+    await expect(store.list('documents', '..')).rejects.toThrow('Invalid path');
+    await expect(store.size('documents', 'a/..')).rejects.toThrow('Invalid path');
+  });
+});
+
+describe('WebFileStore layout', () => {
+  it('keeps each app directory in its own top folder', async () => {
+    const root = new MemoryDirectoryHandle();
+    const store = new WebFileStore(async () => root.asHandle());
+    await store.writeBytes('documents', 'a/b.txt', bytesOf('doc'));
+    await store.writeBytes('temp', 'b.txt', bytesOf('tmp'));
+    expect([...root.entries.keys()].sort()).toEqual(['documents', 'temp']);
+    const documents = await root.getDirectoryHandle('documents');
+    const file = await (await documents.getDirectoryHandle('a')).getFileHandle('b.txt');
+    expect(text(file.bytes)).toBe('doc');
+  });
+});

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebForegroundServiceHost, type ForegroundServiceConfig } from './foreground_service_host';
+
+class StubWorker extends EventTarget {
+  static started: StubWorker[] = [];
+  readonly received: unknown[] = [];
+  terminated = false;
+
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
+    super();
+    StubWorker.started.push(this);
+  }
+
+  postMessage(message: unknown): void {
+    this.received.push(message);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+/** Web Locks for the tabs of one test: a lock is held until its callback's promise settles. */
+class StubLocks {
+  private readonly held = new Set<string>();
+
+  async request(name: string, options: { ifAvailable?: boolean }, callback: (lock: { name: string } | null) => unknown) {
+    if (this.held.has(name) && options.ifAvailable) return callback(null);
+    this.held.add(name);
+    try {
+      return await callback({ name });
+    } finally {
+      this.held.delete(name);
+    }
+  }
+
+  async query() {
+    return { held: [...this.held].map((name) => ({ name })) };
+  }
+}
+
+const config: ForegroundServiceConfig = {
+  autoStart: false,
+  autoStartOnBoot: true,
+  isForegroundMode: true,
+  initialNotificationTitle: 'Velmora',
+  initialNotificationContent: 'Startet…',
+  notificationChannelId: 'location_tracking_channel',
+  foregroundNotificationId: 888,
+};
+
+async function configuredHost(): Promise<WebForegroundServiceHost> {
+  const host = new WebForegroundServiceHost();
+  await host.configure(config);
+  return host;
+}
+
+beforeEach(() => {
+  StubWorker.started = [];
+  vi.stubGlobal('Worker', StubWorker);
+  vi.stubGlobal('navigator', { locks: new StubLocks() });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('WebForegroundServiceHost', () => {
+  it('starts only when configured, as a module worker on the background entry', async () => {
+    const host = new WebForegroundServiceHost();
+    expect(await host.startService()).toBe(false);
+    await host.configure(config);
+    expect(await host.startService()).toBe(true);
+    expect(await host.startService()).toBe(true);
+
+    expect(StubWorker.started).toHaveLength(1);
+    expect(StubWorker.started[0].url.pathname).toMatch(/\/background\/background_entry\.ts$/);
+    expect(StubWorker.started[0].options).toEqual({ type: 'module' });
+    expect(await host.isRunning()).toBe(true);
+  });
+
+  it('posts named events to the worker, and is stopped after stopService', async () => {
+    const host = await configuredHost();
+    host.invoke('updateLocations', { locations: [] });
+    await host.startService();
+    host.invoke('setTrackingPaused', { paused: false });
+    host.invoke('stopService');
+
+    expect(StubWorker.started[0].received).toEqual([
+      { event: 'setTrackingPaused', data: { paused: false } },
+      { event: 'stopService', data: undefined },
+    ]);
+    expect(await host.isRunning()).toBe(false);
+    expect(await host.startService()).toBe(true);
+    expect(StubWorker.started).toHaveLength(2);
+  });
+
+  it('runs one service across tabs; another tab sees it running and reaches it', async () => {
+    const tabA = await configuredHost();
+    const tabB = await configuredHost();
+    expect(await tabA.startService()).toBe(true);
+    expect(await tabB.startService()).toBe(false);
+    expect(await tabB.isRunning()).toBe(true);
+    expect(StubWorker.started).toHaveLength(1);
+
+    tabB.invoke('updateLocations', { locations: [{ id: 1 }] });
+    tabB.invoke('stopService');
+    const worker = StubWorker.started[0];
+    await vi.waitFor(() => expect(worker.received).toHaveLength(2));
+    expect(worker.received[0]).toEqual({ event: 'updateLocations', data: { locations: [{ id: 1 }] } });
+    await vi.waitFor(async () => expect(await tabB.isRunning()).toBe(false));
+    expect(await tabB.startService()).toBe(true);
+  });
+
+  it('ends a worker that fails and counts the service as stopped', async () => {
+    const host = await configuredHost();
+    await host.startService();
+    StubWorker.started[0].dispatchEvent(Object.assign(new Event('error'), { message: 'load failed' }));
+    expect(StubWorker.started[0].terminated).toBe(true);
+    expect(await host.isRunning()).toBe(false);
+  });
+});

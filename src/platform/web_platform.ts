@@ -1,0 +1,34 @@
+// The platform on real browser APIs, for the page.
+import { WebAppLifecycle } from './app_lifecycle';
+import { WebConnectivitySource } from './connectivity_source';
+import { WebCrashReporter } from './crash_reporter';
+import { WebDeviceInfo } from './device_info';
+import { WebFileStore } from './file_store';
+import { WebForegroundServiceHost } from './foreground_service_host';
+import { WebLocalNotifications } from './local_notifications';
+import { WebLocationProvider } from './location_provider';
+import type { Platform } from './platform';
+import { WebPreferencesStore } from './preferences_store';
+import { WebSecureStorage } from './secure_storage';
+import { WebSpeechEngine } from './speech_engine';
+import { WebUrlLauncher } from './url_launcher';
+
+/** Builds every web implementation; the preferences are loaded once, before the first render. */
+export async function createWebPlatform(): Promise<Platform> {
+  const preferences = new WebPreferencesStore();
+  await preferences.load();
+  return {
+    preferences,
+    secureStorage: new WebSecureStorage(),
+    files: new WebFileStore(),
+    connectivity: new WebConnectivitySource(),
+    location: new WebLocationProvider(),
+    notifications: new WebLocalNotifications(),
+    foregroundService: new WebForegroundServiceHost(),
+    crashReporter: new WebCrashReporter(),
+    deviceInfo: new WebDeviceInfo(),
+    urlLauncher: new WebUrlLauncher(),
+    speech: new WebSpeechEngine(),
+    lifecycle: new WebAppLifecycle(),
+  };
+}

@@ -1,0 +1,57 @@
+// The service worker: the app shell offline, and taps on the app's notifications.
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NOTIFICATION_PAYLOAD_PARAM, readNotificationData, type NotificationTapMessage } from './platform/notification_tap';
+
+// The parts of the service worker scope used here (the project compiles against the DOM library).
+interface AppWindowClient {
+  readonly url: string;
+  focus(): Promise<AppWindowClient>;
+  postMessage(message: NotificationTapMessage): void;
+}
+
+interface AppNotificationEvent extends Event {
+  readonly notification: Notification;
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface AppServiceWorkerScope {
+  readonly __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
+  readonly registration: ServiceWorkerRegistration;
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly AppWindowClient[]>;
+    openWindow(url: string): Promise<AppWindowClient | null>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'notificationclick', listener: (event: AppNotificationEvent) => void): void;
+}
+
+declare const self: AppServiceWorkerScope;
+
+void self.skipWaiting();
+clientsClaim();
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/storage\//] }),
+);
+
+self.addEventListener('notificationclick', (event) => {
+  const { payload, autoCancel } = readNotificationData(event.notification.data);
+  if (autoCancel) event.notification.close();
+  event.waitUntil(openApp(payload));
+});
+
+/** Hands the tap to an open app window, or opens the app with the payload in its address. */
+async function openApp(payload: string | null): Promise<void> {
+  const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (open) {
+    await open.focus();
+    open.postMessage({ type: 'notification_tap', payload });
+    return;
+  }
+  const url = new URL(self.registration.scope);
+  url.searchParams.set(NOTIFICATION_PAYLOAD_PARAM, payload ?? '');
+  await self.clients.openWindow(url.href);
+}
