@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildConstants } from './scripts/build_constants';
+import { buildConstants } from './scripts/build_constants.ts';
+import { bundleBudget } from './scripts/bundle_budget.ts';
 
 export default defineConfig({
   define: buildConstants(),
   plugins: [
     react(),
+    bundleBudget(350),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,0 +1,94 @@
+// The root: the language and theme choices, the app-wide services and the app shell.
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { AppRootController } from './app_root_controller';
+import type { AppLocale } from './l10n/app_locale';
+import { AppLocalizationsProvider } from './l10n/localizations_scope';
+import { muiLocaleFor } from './l10n/mui_locale';
+import { AuthWrapper } from './screens/auth_wrapper';
+import { AuthService } from './services/auth_service';
+import { LocaleNotifier } from './services/locale_notifier';
+import { SyncService } from './services/sync_service';
+import { ThemeModeNotifier, type ThemeMode } from './services/theme_mode_notifier';
+import { TourNotifications } from './services/tour_notifications';
+import { TtsService } from './services/tts_service';
+import { VehicleService } from './services/vehicle_service';
+import { WorkSessionService } from './services/work_session_service';
+import { AppTheme } from './theme/app_theme';
+import { NavigatorController, NavigatorView } from './widgets/navigator';
+import { OverlayHost } from './widgets/overlays';
+import { ServiceScope, useNotifier, useService, useWatch } from './widgets/service_scope';
+
+export const APP_TITLE = 'Velmora Winterdienst';
+
+export function MyApp({ initialLanguageCode }: { initialLanguageCode: string }) {
+  const [root] = useState(() => new AppRootController(initialLanguageCode));
+  useNotifier(root);
+
+  useEffect(() => {
+    root.services.start();
+    root.loadThemeMode();
+    const frame = requestAnimationFrame(() => void TourNotifications.instance.handleLaunch());
+    return () => {
+      cancelAnimationFrame(frame);
+      root.services.dispose();
+    };
+  }, [root]);
+
+  return (
+    <ServiceScope container={root.services}>
+      <LocaleScope locale={root.locale} themeMode={root.themeMode} />
+    </ServiceScope>
+  );
+}
+
+/** Rebuilds on every language change. */
+function LocaleScope({ locale, themeMode }: { locale: AppLocale; themeMode: ThemeMode }) {
+  useWatch(LocaleNotifier);
+  return <SessionScope locale={locale} themeMode={themeMode} />;
+}
+
+/** Rebuilds whenever the login, the work session, the vehicle or the sync changes, and hands user and token on. */
+function SessionScope({ locale, themeMode }: { locale: AppLocale; themeMode: ThemeMode }) {
+  const auth = useWatch(AuthService);
+  const work = useWatch(WorkSessionService);
+  const vehicles = useWatch(VehicleService);
+  const sync = useWatch(SyncService);
+  const themeNotifier = useService(ThemeModeNotifier);
+  const tts = useService(TtsService);
+
+  useLayoutEffect(() => {
+    work.handleAuthChange(auth.currentUser, auth.token);
+    vehicles.handleAuthChange(auth.currentUser, auth.token);
+    if (auth.token !== null) sync.setToken(auth.token);
+    themeNotifier.syncCurrentMode(themeMode);
+    void tts.setLanguageFromLocale(locale);
+  });
+
+  return <AppShell locale={locale} themeMode={themeMode} />;
+}
+
+function AppShell({ locale, themeMode }: { locale: AppLocale; themeMode: ThemeMode }) {
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
+  const theme = useMemo(() => {
+    const localization = muiLocaleFor(locale.languageCode);
+    return dark ? AppTheme.dark(localization) : AppTheme.light(localization);
+  }, [dark, locale.languageCode]);
+  const navigator = useMemo(() => new NavigatorController(<AuthWrapper />), []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = locale.languageCode;
+  }, [locale.languageCode]);
+
+  return (
+    <AppLocalizationsProvider locale={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView controller={navigator} />
+        <OverlayHost />
+      </ThemeProvider>
+    </AppLocalizationsProvider>
+  );
+}

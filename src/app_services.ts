@@ -1,0 +1,113 @@
+// The app-wide services in their declared order: each may look up those before it.
+import type { AppLocale } from './l10n/app_locale';
+import { AppLocalizations } from './l10n/app_localizations';
+import type { Depot } from './models/depot';
+import { textForm } from './models/json_reading';
+import type { Location } from './models/location';
+import { ApiService } from './services/api_service';
+import { AppConfigService } from './services/app_config_service';
+import { AttachmentService } from './services/attachment_service';
+import { AuthService } from './services/auth_service';
+import { ConnectivityService } from './services/connectivity_service';
+import { DocumentService } from './services/document_service';
+import { LocaleNotifier } from './services/locale_notifier';
+import { OfflineMapService } from './services/offline_map_service';
+import { PrefsTourOrderStore } from './services/prefs_tour_order_store';
+import { declareService, ServiceContainer, type Lookup } from './services/service_container';
+import { SyncService } from './services/sync_service';
+import { ThemeModeNotifier, type ThemeMode } from './services/theme_mode_notifier';
+import { TourNotifications } from './services/tour_notifications';
+import { TourService } from './services/tour_service';
+import { TtsService } from './services/tts_service';
+import { VehicleService } from './services/vehicle_service';
+import { WorkSessionService } from './services/work_session_service';
+import { currentPosition } from './utils/current_position';
+
+export interface RootHooks {
+  changeLocale: (locale: AppLocale) => Promise<void>;
+  changeThemeMode: (mode: ThemeMode) => Promise<void>;
+  /** The root's current locale at the moment of the call. */
+  locale: () => AppLocale;
+}
+
+function showNextStop(lookup: Lookup, hooks: RootHooks, location: Location): void {
+  void AttachmentService.prefetch(location.attachments.map(textForm), lookup(AuthService).token);
+  const l10n = new AppLocalizations(hooks.locale());
+  void TourNotifications.instance.show(
+    l10n.tourNextStop,
+    l10n.tourNotificationNextBody(location.displayAddress),
+    location.lat,
+    location.lng,
+  );
+}
+
+function showReturnToDepot(hooks: RootHooks, depot: Depot | null): void {
+  if (!depot) return;
+  const l10n = new AppLocalizations(hooks.locale());
+  void TourNotifications.instance.show(l10n.tourAllDone, l10n.tourNotificationReturnBody(depot.name), depot.lat, depot.lng);
+}
+
+function createTourService(lookup: Lookup, hooks: RootHooks): TourService {
+  const work = lookup(WorkSessionService);
+  const tts = lookup(TtsService);
+  return new TourService({
+    workSessionService: work,
+    isSessionActive: () => work.isSessionActive,
+    locations: () => work.trackedLocations,
+    locationLogs: () => work.locationLogs,
+    sessionId: () => work.currentSession?.id ?? null,
+    defaultDepot: () => lookup(AppConfigService).defaultDepot,
+    localizations: () => new AppLocalizations(hooks.locale()),
+    setNavigationTarget: (location) => work.setNavigationTarget(location),
+    speak: (text) => tts.speak(text),
+    onNextStop: (location) => showNextStop(lookup, hooks, location),
+    onAllDone: (depot) => showReturnToDepot(hooks, depot),
+    orderStore: new PrefsTourOrderStore(),
+    currentPosition,
+  });
+}
+
+export function createAppServices(hooks: RootHooks): ServiceContainer {
+  return new ServiceContainer([
+    declareService(ApiService, () => new ApiService()),
+    declareService(AppConfigService, (lookup) => new AppConfigService(lookup(ApiService))),
+    declareService(LocaleNotifier, () => new LocaleNotifier(hooks.changeLocale)),
+    declareService(ThemeModeNotifier, () => new ThemeModeNotifier(hooks.changeThemeMode)),
+    declareService(TtsService, () => {
+      const tts = new TtsService();
+      void tts.init();
+      return tts;
+    }),
+    declareService(AuthService, (lookup) => {
+      const auth = new AuthService(lookup(ApiService));
+      void auth.checkAuthStatus();
+      return auth;
+    }),
+    declareService(SyncService, (lookup) => new SyncService(lookup(ApiService))),
+    declareService(
+      WorkSessionService,
+      (lookup) =>
+        new WorkSessionService({
+          api: lookup(ApiService),
+          locale: hooks.locale,
+          speak: (text) => lookup(TtsService).speak(text),
+        }),
+    ),
+    declareService(TourService, (lookup) => createTourService(lookup, hooks), { eager: true }),
+    declareService(
+      OfflineMapService,
+      (lookup) => {
+        const work = lookup(WorkSessionService);
+        return new OfflineMapService(work, {
+          isSessionActive: () => work.isSessionActive,
+          tourLocations: () => work.trackedLocations,
+          defaultDepot: () => lookup(AppConfigService).defaultDepot,
+        });
+      },
+      { eager: true },
+    ),
+    declareService(VehicleService, (lookup) => new VehicleService(lookup(ApiService))),
+    declareService(DocumentService, (lookup) => new DocumentService(lookup(ApiService))),
+    declareService(ConnectivityService, () => ConnectivityService.instance),
+  ]);
+}

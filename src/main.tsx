@@ -1,0 +1,38 @@
+// Start-up: crash reporting, the stores, connectivity and the background service,
+// then the root in the saved language.
+import { createRoot } from 'react-dom/client';
+import './theme/fonts';
+import { MyApp } from './app';
+import { installGlobalErrorHandlers } from './platform/crash_reporter';
+import { platform, setPlatform } from './platform/platform';
+import { registerServiceWorker } from './platform/service_worker_registration';
+import { createWebPlatform } from './platform/web_platform';
+import { BackgroundLocationService } from './services/background_location_service';
+import { ConnectivityService } from './services/connectivity_service';
+import { OfflineStorageService } from './services/offline_storage_service';
+import { AppLogger } from './utils/app_logger';
+import { setAppLanguageCode } from './utils/app_language';
+
+async function startCrashReporting(): Promise<void> {
+  const reporter = platform().crashReporter;
+  try {
+    await reporter.initialize();
+    installGlobalErrorHandlers(reporter);
+  } catch (error) {
+    AppLogger.e('Firebase başlatılamadı', error);
+  }
+}
+
+async function main(): Promise<void> {
+  setPlatform(await createWebPlatform());
+  registerServiceWorker();
+  await startCrashReporting();
+  await OfflineStorageService.initialize();
+  await ConnectivityService.instance.initialize();
+  await BackgroundLocationService.initializeService();
+  const languageCode = platform().preferences.getString('language_code') ?? 'de';
+  setAppLanguageCode(languageCode);
+  createRoot(document.getElementById('root')!).render(<MyApp initialLanguageCode={languageCode} />);
+}
+
+void main();

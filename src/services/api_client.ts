@@ -1,0 +1,125 @@
+// The app's client of the company server: base URL, time-outs, JSON headers, the
+// language and bearer-token headers, and the hook that reacts to an expired token.
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { appLanguageCode } from '../utils/app_language';
+import { Environment } from '../utils/environment';
+
+// A page cannot see when the connection stands, so one limit from sending to the answer serves.
+export const RECEIVE_TIMEOUT_MS = 10_000;
+
+/** The failure kinds of the HTTP client, as the app tells them apart. */
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** Marks a request that a caller aborted because its upload ran too long. */
+export const SEND_TIMEOUT_REASON = 'send-timeout';
+
+export function isHttpFailure(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+/**
+ * A page cannot tell a connect time-out from a receive time-out (both count as receive),
+ * nor see why a request got no answer (a connection error).
+ */
+export function failureKind(error: AxiosError): HttpFailureKind {
+  if (error.response) return 'badResponse';
+  if (error.code === AxiosError.ERR_CANCELED) {
+    const reason = (error.config?.signal as AbortSignal | undefined)?.reason;
+    return reason === SEND_TIMEOUT_REASON ? 'sendTimeout' : 'cancel';
+  }
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  // a request that went out and got no answer
+  return error.request !== undefined ? 'connectionError' : 'unknown';
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  401: 'Authentication error',
+  403: 'Access denied',
+  404: 'Page not found',
+  500: 'Server error',
+};
+
+function sameOrigin(config: InternalAxiosRequestConfig): boolean {
+  try {
+    const base = new URL(Environment.apiBaseUrl);
+    const target = new URL(config.url ?? '', `${config.baseURL ?? Environment.apiBaseUrl}/`);
+    return target.origin === base.origin;
+  } catch {
+    return false;
+  }
+}
+
+export class ApiClient {
+  private readonly client: AxiosInstance;
+  token: string | null = null;
+  onUnauthorized: (() => void | Promise<void>) | null = null;
+
+  constructor() {
+    this.client = axios.create({
+      baseURL: Environment.apiBaseUrl,
+      timeout: RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  get httpClient(): AxiosInstance {
+    return this.client;
+  }
+
+  /** A short English text for a failure of the HTTP client. */
+  static handleRequestError(error: AxiosError): string {
+    switch (failureKind(error)) {
+      case 'connectionTimeout':
+        return 'Connection timeout';
+      case 'sendTimeout':
+        return 'Send timeout';
+      case 'receiveTimeout':
+        return 'Receive timeout';
+      case 'badCertificate':
+        return 'Certificate error';
+      case 'badResponse': {
+        const status = error.response?.status ?? 0;
+        return STATUS_TEXTS[status] ?? `HTTP error: ${status}`;
+      }
+      case 'cancel':
+        return 'Request cancelled';
+      case 'connectionError':
+        return 'Connection error';
+      default:
+        return `Unknown error: ${error.message}`;
+    }
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.headers.set('Accept-Language', appLanguageCode);
+    if (this.token !== null && sameOrigin(config)) {
+      config.headers.set('Authorization', `Bearer ${this.token}`);
+    }
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+      // the browser writes the multipart content type with its boundary
+      config.headers.delete('Content-Type');
+    }
+    return config;
+  }
+
+  private onError(error: unknown): Promise<never> {
+    if (isHttpFailure(error) && error.response?.status === 401) {
+      this.token = null;
+      const callback = this.onUnauthorized;
+      if (callback) queueMicrotask(() => void Promise.resolve(callback()).catch(() => undefined));
+    }
+    return Promise.reject(error);
+  }
+}

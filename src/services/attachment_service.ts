@@ -1,0 +1,46 @@
+// Downloads and caches an address's PDF attachments.
+import { platform } from '../platform/platform';
+import { AppLogger } from '../utils/app_logger';
+import { Environment } from '../utils/environment';
+import { encodedPath, pathSegment } from '../utils/path_segments';
+
+const CACHE_FOLDER = 'attachments';
+const DOWNLOAD_TIMEOUT_MS = 30_000;
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+function startsWithPdfSignature(bytes: Uint8Array): boolean {
+  return PDF_SIGNATURE.every((b, i) => bytes[i] === b);
+}
+
+function cacheName(path: string): string {
+  const segments = path.split('/');
+  return pathSegment(segments[segments.length - 1]);
+}
+
+export class AttachmentService {
+  /** Downloads every attachment not yet cached; a failed one is logged and the next is tried. */
+  static async prefetch(paths: readonly string[], token: string | null): Promise<void> {
+    for (const path of paths) {
+      try {
+        await AttachmentService.download(path, token);
+      } catch (error) {
+        AppLogger.i(`ℹ️ PDF önceden indirilemedi: ${String(error)}`);
+      }
+    }
+  }
+
+  private static async download(path: string, token: string | null): Promise<void> {
+    const files = platform().files;
+    const target = `${CACHE_FOLDER}/${cacheName(path)}`;
+    if (await files.exists('temp', target)) return;
+    const response = await fetch(`${Environment.serverBaseUrl}/storage/${encodedPath(path)}`, {
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS),
+    });
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (!startsWithPdfSignature(bytes)) throw new Error('Not a PDF file');
+    await files.writeBytes('temp', `${target}.part`, bytes);
+    await files.rename('temp', `${target}.part`, target);
+  }
+}

@@ -1,0 +1,6 @@
+// The process-wide current language code ("de", "en" or "tr").
+export let appLanguageCode = 'de';
+
+export function setAppLanguageCode(code: string): void {
+  appLanguageCode = code;
+}

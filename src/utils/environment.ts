@@ -1,0 +1,20 @@
+// The company server the build was made for.
+function apiBaseUrlFor(serverUrl: string): string {
+  if (serverUrl) return `${serverUrl}/api`;
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  return `${origin}/api`;
+}
+
+export function serverBaseUrlOf(apiBaseUrl: string): string {
+  return apiBaseUrl.endsWith('/api') ? apiBaseUrl.slice(0, -4) : apiBaseUrl;
+}
+
+export class Environment {
+  /** The server origin followed by "/api"; the page's own origin when the build names none. */
+  static readonly apiBaseUrl: string = apiBaseUrlFor(__VELMORA_SERVER_URL__);
+
+  /** The server origin without "/api": files, the routing proxy and the tile proxy. */
+  static get serverBaseUrl(): string {
+    return serverBaseUrlOf(Environment.apiBaseUrl);
+  }
+}

@@ -1,0 +1,36 @@
+// Hands the app-wide services to the screens below it.
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from '../services/change_notifier';
+import type { ServiceContainer, ServiceType } from '../services/service_container';
+
+const ServiceContext = createContext<ServiceContainer | null>(null);
+
+export function ServiceScope({ container, children }: { container: ServiceContainer; children: ReactNode }) {
+  return <ServiceContext.Provider value={container}>{children}</ServiceContext.Provider>;
+}
+
+/** Looks a service up by its type. */
+export function useService<T>(type: ServiceType<T>): T {
+  const container = useContext(ServiceContext);
+  if (!container) throw new Error('useService outside ServiceScope');
+  return container.get(type);
+}
+
+/** Looks an observable service up and re-renders whenever it notifies. */
+export function useWatch<T extends ChangeNotifier>(type: ServiceType<T>): T {
+  const service = useService(type);
+  useNotifier(service);
+  return service;
+}
+
+/** Re-renders whenever the given notifier notifies. */
+export function useNotifier(notifier: ChangeNotifier): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, () => notifier.version);
+}
