@@ -1,0 +1,38 @@
+// Starts the demo server for local use and prints where to open the app and how to log in.
+import { existsSync } from 'node:fs';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_DIST_DIR, startDemoServer } from './server';
+import { demoPassword, listenAddress } from './settings';
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((info): info is NetworkInterfaceInfo => info !== undefined && info.family === 'IPv4' && !info.internal)
+    .map((info) => info.address);
+}
+
+function printAddresses(url: string, host: string, port: number): void {
+  console.log(`Velmora Winterdienst demo server: ${url}`);
+  if (host !== '0.0.0.0') return;
+  for (const address of lanAddresses()) console.log(`  on this network: http://${address}:${port}`);
+}
+
+async function main(): Promise<void> {
+  const { port, host } = listenAddress();
+  if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
+    console.warn('dist/index.html is missing: run npm run build first.');
+  }
+  const server = await startDemoServer({ port, host });
+  printAddresses(server.url, host, server.port);
+  console.log(`Demo logins (password "${demoPassword()}"):`);
+  for (const user of server.data.users) console.log(`  ${user.email} or ${user.phone} (${user.roles.join(', ')})`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

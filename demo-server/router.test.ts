@@ -1,0 +1,73 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpError, matchPath, ok, Router } from './router';
+
+describe('matchPath', () => {
+  it.each([
+    ['/api/app/config', '/api/app/config', {}],
+    ['/api/items/:id', '/api/items/12', { id: '12' }],
+    ['/api/items/:id', '/api/items/a%20b', { id: 'a b' }],
+    ['/api/items/:id/end', '/api/items/7/end', { id: '7' }],
+    ['/api/items/:id/:part', '/api/items/7/photos', { id: '7', part: 'photos' }],
+    ['/api/items/:id', '/api/items/', undefined],
+    ['/api/items/:id', '/api/items/12/extra', undefined],
+    ['/api/items/:id/end', '/api/items/7/start', undefined],
+    ['/api/items/:id', '/api/items/%E0%A4%A', undefined],
+    ['/api/me', '/api/me/', undefined],
+    ['/api/me', '/api/mex', undefined],
+  ])('%s against %s', (pattern, path, expected) => {
+    expect(matchPath(pattern, path)).toEqual(expected);
+  });
+});
+
+describe('Router.dispatch', () => {
+  let server: Server;
+  let base: string;
+
+  beforeAll(async () => {
+    const router = new Router(64)
+      .add('POST', '/echo', (request) => ok({ received: request.body ?? null }))
+      .add('GET', '/items/:id', (request) => ok({ id: request.params.id, q: request.query.get('q') }))
+      .add('GET', '/refuse', () => {
+        throw new HttpError(409, 'Already taken.');
+      })
+      .add('GET', '/boom', () => {
+        throw new Error('broken handler');
+      });
+    server = createServer((req, res) => {
+      void router.dispatch(req, new URL(`http://x${req.url}`)).then(({ reply }) => {
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['POST', '/echo', '{"a":[1,2]}', 200, { received: { a: [1, 2] } }],
+    ['POST', '/echo', '', 200, { received: null }],
+    ['POST', '/echo', '{"a":', 400, { success: false, message: 'Invalid JSON body.' }],
+    ['POST', '/echo', JSON.stringify({ text: 'x'.repeat(100) }), 413, { success: false, message: 'Request body too large.' }],
+    ['GET', '/echo', undefined, 404, { success: false, message: 'Not found.' }],
+    ['GET', '/nothing', undefined, 404, { success: false, message: 'Not found.' }],
+    ['GET', '/items/42?q=salt', undefined, 200, { id: '42', q: 'salt' }],
+    ['GET', '/refuse', undefined, 409, { success: false, message: 'Already taken.' }],
+  ])('%s %s answers %i', async (method, path, body, status, expected) => {
+    const response = await fetch(base + path, { method, body, headers: { 'Content-Type': 'application/json' } });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual(expected);
+  });
+
+  it('answers 500 without details when a handler fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const response = await fetch(`${base}/boom`);
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ success: false, message: 'Server error.' });
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+});

@@ -1,0 +1,139 @@
+// A small method + path-pattern router for the JSON API, with ":param" segments.
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+}
+
+export interface ApiReply {
+  status: number;
+  body: unknown;
+}
+
+export type Handler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
+
+/** A refusal with a status; the router answers it as { success: false, message }. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** What the router did with one request: its reply and the parsed request body. */
+export interface Dispatched {
+  reply: ApiReply;
+  body: unknown;
+}
+
+interface Route {
+  method: string;
+  pattern: string;
+  handler: Handler;
+}
+
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+export function ok(body: unknown, status = 200): ApiReply {
+  return { status, body };
+}
+
+export function failure(status: number, message: string): ApiReply {
+  return { status, body: { success: false, message } };
+}
+
+/** The params of a path that fits the pattern ("/api/items/:id"), or undefined. */
+export function matchPath(pattern: string, path: string): Record<string, string> | undefined {
+  const segments = pattern.split('/');
+  const parts = path.split('/');
+  if (parts.length !== segments.length) return undefined;
+  const params: Record<string, string> = {};
+  for (const [i, segment] of segments.entries()) {
+    if (segment.startsWith(':')) {
+      if (!parts[i]) return undefined;
+      try {
+        params[segment.slice(1)] = decodeURIComponent(parts[i]);
+      } catch {
+        return undefined;
+      }
+    } else if (segment !== parts[i]) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > limit) reject(new HttpError(413, 'Request body too large.'));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const raw = await readBody(req, limit);
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'Invalid JSON body.');
+  }
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  constructor(private readonly bodyLimit = DEFAULT_BODY_LIMIT) {}
+
+  add(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method, pattern, handler });
+    return this;
+  }
+
+  async dispatch(req: IncomingMessage, url: URL): Promise<Dispatched> {
+    let body: unknown;
+    try {
+      body = await readJson(req, this.bodyLimit);
+      const found = this.find(req.method ?? 'GET', url.pathname);
+      if (!found) return { reply: failure(404, 'Not found.'), body };
+      const request: ApiRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+      };
+      return { reply: await found.handler(request), body };
+    } catch (error) {
+      if (error instanceof HttpError) return { reply: failure(error.status, error.message), body };
+      console.error('Demo server: handler failed', error);
+      return { reply: failure(500, 'Server error.'), body };
+    }
+  }
+
+  private find(method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const params = matchPath(route.pattern, path);
+      if (params) return { handler: route.handler, params };
+    }
+    return undefined;
+  }
+}

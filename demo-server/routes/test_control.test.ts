@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../server';
+import { loginToken, postJson } from '../test_client';
+
+describe('test control routes', () => {
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    server = await startDemoServer({ testMode: true });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a seeded email', { email: 'jonas.becker@velmora.example' }, 200],
+    ['a seeded email in other case', { email: ' JONAS.Becker@velmora.example ' }, 200],
+    ['an unknown email', { email: 'nobody@velmora.example' }, 404],
+    ['no email', {}, 422],
+    ['an email that is no text', { email: 7 }, 422],
+  ])('login-token with %s answers %i', async (_name, body, status) => {
+    const response = await postJson(`${server.url}/__test/login-token`, body);
+    expect(response.status).toBe(status);
+    if (status === 200) expect((await response.json()) as object).toEqual({ token: expect.any(String) });
+  });
+
+  it('issues a different token each time', async () => {
+    const first = await loginToken(server.url, 'jonas.becker@velmora.example');
+    const second = await loginToken(server.url, 'jonas.becker@velmora.example');
+    expect(first).not.toBe(second);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+  });
+
+  it('lists API requests but not its own', async () => {
+    await postJson(`${server.url}/__test/reset`);
+    await fetch(`${server.url}/api/app/config?lang=de`);
+    const response = await fetch(`${server.url}/__test/requests`);
+    const { requests } = (await response.json()) as { requests: { method: string; path: string; query: object }[] };
+    expect(requests.map(({ method, path, query }) => ({ method, path, query }))).toEqual([
+      { method: 'GET', path: '/api/app/config', query: { lang: 'de' } },
+    ]);
+  });
+
+  it('reset drops tokens, logged requests and data changes', async () => {
+    const token = await loginToken(server.url, 'jonas.becker@velmora.example');
+    server.data.users[0].firstname = 'Changed';
+    await fetch(`${server.url}/api/app/config`);
+    await postJson(`${server.url}/__test/reset`);
+    expect(server.data.users[0].firstname).toBe('Jonas');
+    expect(server.requestLog.entries).toEqual([]);
+    const me = await fetch(`${server.url}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(me.status).toBe(401);
+  });
+});
+
+describe('without test mode', () => {
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['POST', '/__test/login-token'],
+    ['POST', '/__test/expire-tokens'],
+    ['GET', '/__test/requests'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/config'],
+  ])('%s %s does not exist', async (method, path) => {
+    const response = await fetch(server.url + path, { method });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ success: false, message: 'Not found.' });
+  });
+});

@@ -1,0 +1,108 @@
+// The demo company server: the built app and its JSON API on one origin.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { DemoData } from './data';
+import type { RequestLog } from './request_log';
+import { failure, Router, type ApiReply } from './router';
+import { addAppConfigRoutes } from './routes/app_config';
+import { addMeRoutes } from './routes/me';
+import { addTestControlRoutes } from './routes/test_control';
+import { demoPassword } from './settings';
+import { createState, type ServerState } from './state';
+import { serveStatic } from './static_files';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port (the default). */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The built app; default dist/ of the repository. */
+  distDir?: string;
+  /** Adds the /__test/* control routes. */
+  testMode?: boolean;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  requestLog: RequestLog;
+  /** The current data set (replaced by a reset). */
+  readonly data: DemoData;
+}
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+function buildRouter(state: ServerState, testMode: boolean): Router {
+  const router = new Router();
+  addAppConfigRoutes(router, state);
+  addMeRoutes(router, state);
+  if (testMode) addTestControlRoutes(router, state);
+  return router;
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
+}
+
+function sendJson(res: ServerResponse, reply: ApiReply): void {
+  res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(reply.body));
+}
+
+function requestUrl(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(`http://localhost${req.url ?? '/'}`);
+  } catch {
+    return undefined;
+  }
+}
+
+function requestHandler(state: ServerState, router: Router, distDir: string) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = requestUrl(req);
+    if (!url) return sendJson(res, failure(400, 'Bad request URL.'));
+    if (!isApiPath(url.pathname)) return serveStatic(req, res, distDir, url.pathname);
+    const { reply, body } = await router.dispatch(req, url);
+    sendJson(res, reply);
+    if (!url.pathname.startsWith('/__test/')) state.requestLog.record(req, url, reply.status, body);
+  };
+}
+
+function displayUrl(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::') return `http://localhost:${port}`;
+  return host.includes(':') ? `http://[${host}]:${port}` : `http://${host}:${port}`;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const state = createState(demoPassword());
+  const router = buildRouter(state, options.testMode ?? false);
+  const handle = requestHandler(state, router, options.distDir ?? DEFAULT_DIST_DIR);
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('Demo server: request failed', error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, resolve);
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: displayUrl(host, port),
+    port,
+    requestLog: state.requestLog,
+    get data() {
+      return state.data;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,27 @@
+// The server's mutable state: the data set, the issued tokens and the request log.
+import { TokenStore } from './auth';
+import type { DemoData } from './data';
+import { RequestLog } from './request_log';
+import { seedData } from './seed';
+
+export interface ServerState {
+  data: DemoData;
+  readonly tokens: TokenStore;
+  readonly requestLog: RequestLog;
+  /** Re-seeds the data and drops all tokens and logged requests. */
+  reset(): void;
+}
+
+export function createState(password: string): ServerState {
+  const state: ServerState = {
+    data: seedData(password),
+    tokens: new TokenStore(),
+    requestLog: new RequestLog(),
+    reset() {
+      state.data = seedData(password);
+      state.tokens.clear();
+      state.requestLog.clear();
+    },
+  };
+  return state;
+}

@@ -1,0 +1,45 @@
+// Reads and writes the app's own IndexedDB stores from inside a page.
+import type { Page } from 'playwright-core';
+
+/** Stores a preference the way the app does, for the next start. */
+export async function putPreference(page: Page, key: string, value: string | boolean | string[]): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora_prefs', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(v, k as string);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** The log lines the crash reporter has saved on the phone. */
+export async function crashLogLines(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('velmora_crash', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('record');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('record').objectStore('record').get('current');
+          get.onsuccess = () => {
+            const record = get.result as { logs?: { message: string }[] } | undefined;
+            open.result.close();
+            resolve((record?.logs ?? []).map((line) => line.message));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}

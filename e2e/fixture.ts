@@ -1,0 +1,73 @@
+// Starts the demo server in test mode and a headless Chromium for end-to-end tests.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { DEFAULT_DIST_DIR, startDemoServer, type DemoServer } from '../demo-server/server';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+export interface App {
+  server: DemoServer;
+  browser: Browser;
+  /** A page in a fresh context: a phone-sized, touch, German one unless the options say otherwise. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'de-DE',
+};
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+const SCREENSHOT_DIR = new URL('./screenshots/', import.meta.url).pathname;
+
+function chromiumPath(): string {
+  const path = findChromium();
+  if (!path) throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return path;
+}
+
+export async function startApp(): Promise<App> {
+  if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
+    throw new Error('dist/index.html is missing: run npm run build first.');
+  }
+  const executablePath = chromiumPath();
+  const server = await startDemoServer({ testMode: true });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return {
+    server,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({ ...PHONE, baseURL: server.url, ...options });
+      return context.newPage();
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Saves a screenshot of the page as e2e/screenshots/NAME.png for people to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[\w-]+$/.test(name)) throw new Error(`Screenshot names are letters, digits, "_" and "-": ${name}`);
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
