@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { postJson } from '../demo-server/test_client';
 import { crashLogLines, putPreference } from './app_storage';
 import { screenshot, startApp, type App } from './fixture';
 
@@ -57,6 +58,38 @@ describe('the app starting in Chromium', () => {
       '📡 Connection status changed: OFFLINE',
       '📡 Connection status changed: ONLINE',
     ]);
+    await page.context().close();
+  });
+
+  it('shows the maintenance screen while the server announces maintenance, and the app again after it', async () => {
+    const page = await app.newPage();
+    await postJson(`${app.server.url}/__test/config`, { maintenance_message: 'Wartung bis 6 Uhr' });
+    try {
+      await page.goto('/');
+      await page.getByRole('heading', { name: 'Wartungsarbeiten' }).waitFor();
+      await page.getByText('Wartung bis 6 Uhr').waitFor();
+      await screenshot(page, 'maintenance');
+      await postJson(`${app.server.url}/__test/config`, { maintenance_message: null });
+      await page.getByRole('button', { name: 'Wiederholen' }).click();
+      await page.getByRole('heading', { name: 'Velmora Winterdienst' }).waitFor();
+    } finally {
+      await postJson(`${app.server.url}/__test/reset`);
+      await page.context().close();
+    }
+  });
+
+  it('starts without network once the app shell is cached', async () => {
+    const page = await app.newPage();
+    await openRoot(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Velmora Winterdienst' }).waitFor();
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Velmora Winterdienst' }).waitFor();
+    await page.getByText('Winterdienst-Managementsystem').waitFor();
     await page.context().close();
   });
 });

@@ -4,16 +4,19 @@ import { useEffect } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import { AppConfigService } from '../services/app_config_service';
 import { AuthService } from '../services/auth_service';
-import { useService, useWatch } from '../widgets/service_scope';
+import { useWatch } from '../widgets/service_scope';
+import { AppBlockedScreen } from './app_blocked_screen';
 
 export function AuthWrapper() {
   const auth = useWatch(AuthService);
-  const config = useService(AppConfigService);
+  const config = useWatch(AppConfigService);
   const l10n = useL10n();
 
   useEffect(() => {
     void config.refresh();
   }, [config]);
+
+  if (config.updateRequired || config.maintenanceMessage !== null) return <AppBlockedScreen />;
   return (
     <Box
       component="main"
