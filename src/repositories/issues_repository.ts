@@ -1,0 +1,137 @@
+// The issue catalogue, the user's issues and the sending of one report with its photos.
+import type { AxiosError } from 'axios';
+import { Issue } from '../models/issue';
+import { IssueType } from '../models/issue_type';
+import { isJsonMap, type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
+import { platform } from '../platform/platform';
+import { ApiClient, isHttpFailure } from '../services/api_client';
+import { dataUri } from '../utils/data_uri';
+import {
+  answerList,
+  answerMap,
+  answerStatus,
+  type Failure,
+  requestFailure,
+  type Result,
+  unexpectedError,
+  unexpectedStatus,
+} from './result_map';
+
+export type IssueTypesResult = Result<{ types: IssueType[] }>;
+export type IssuesResult = Result<{ issues: Issue[]; total: number }>;
+/** A failure carries `retryable`: whether sending the same report later can succeed. */
+export type SubmitIssuesResult = Result<{ issues: Issue[]; total_created: number; skipped: unknown }>;
+
+export interface IssueSubmission {
+  clientUuid: string;
+  description: string | null;
+  issues: ReadonlyArray<Readonly<Record<string, string>>> | null;
+  lat: number | null;
+  lng: number | null;
+  locationId: number;
+  /** Photo files, relative to the documents directory, in order. */
+  photos: readonly string[];
+  severity: string;
+}
+
+export class IssuesRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  /** The answer may be the list itself or a map holding it under `data`. */
+  async getIssueTypes(): Promise<IssueTypesResult> {
+    try {
+      const response = await this.client.httpClient.get<unknown>('/issues/types');
+      if (response.status !== 200) return unexpectedStatus(response.status);
+      const payload = isJsonMap(response.data) ? response.data['data'] : response.data;
+      if (!Array.isArray(payload)) return { success: false, message: 'Beklenmeyen cevap formatı' };
+      return { success: true, types: payload.filter(isJsonMap).map((entry) => IssueType.fromJson(entry)) };
+    } catch (error) {
+      return requestFailure(error);
+    }
+  }
+
+  async getIssues(): Promise<IssuesResult> {
+    try {
+      const response = await this.client.httpClient.get<unknown>('/issues');
+      if (response.status !== 200) return unexpectedStatus(response.status);
+      const body = answerMap(response.data);
+      if (body['success'] !== true) {
+        return { success: false, message: textOrNone(body['message']) ?? 'Sorunlar getirilemedi' };
+      }
+      const issues = readIssues(answerList(body['data']));
+      return {
+        success: true,
+        issues,
+        total: body['total'] == null ? issues.length : lenientInt(body['total']),
+        message: textOrNone(body['message']) ?? 'Sorunlar başarıyla getirildi',
+      };
+    } catch (error) {
+      return requestFailure(error);
+    }
+  }
+
+  /** Every photo is read before anything is sent; the request goes once. */
+  async submitIssues(submission: IssueSubmission): Promise<SubmitIssuesResult> {
+    try {
+      const body = await submissionBody(submission);
+      const response = await this.client.httpClient.post<unknown>('/issues', body);
+      if (response.status !== 200 && response.status !== 201) {
+        return { ...unexpectedStatus(response.status), status_code: response.status, retryable: true };
+      }
+      const answer = isJsonMap(response.data) ? response.data : {};
+      const issues = answer['data'] == null ? [] : readIssues(answerList(answer['data']));
+      return {
+        success: true,
+        issues,
+        total_created: answer['total_created'] == null ? issues.length : lenientInt(answer['total_created']),
+        skipped: answer['skipped'],
+        message: textOrNone(answer['message']) ?? 'Sorunlar bildirildi',
+      };
+    } catch (error) {
+      if (isHttpFailure(error)) return submitFailure(error);
+      return { ...unexpectedError(error), retryable: false };
+    }
+  }
+}
+
+function readIssues(entries: unknown[]): Issue[] {
+  return entries.map((entry) => Issue.fromJson(answerMap(entry)));
+}
+
+async function submissionBody(submission: IssueSubmission): Promise<JsonMap> {
+  const photos = await Promise.all(submission.photos.map(issuePhotoDataUri));
+  const body: JsonMap = {
+    location_id: submission.locationId,
+    client_uuid: submission.clientUuid,
+    severity: submission.severity,
+  };
+  if (submission.issues && submission.issues.length > 0) body['issues'] = submission.issues;
+  const description = submission.description?.trim() ?? '';
+  if (description !== '') body['description'] = description;
+  if (photos.length > 0) body['photos_base64'] = photos;
+  if (submission.lat != null) body['lat'] = submission.lat;
+  if (submission.lng != null) body['lng'] = submission.lng;
+  return body;
+}
+
+/** No answer, a 5xx or an expired login (401) may succeed later; other refusals will not. */
+function submitFailure(error: AxiosError): Failure {
+  const status = answerStatus(error);
+  return {
+    success: false,
+    message: ApiClient.handleRequestError(error),
+    status_code: status,
+    error_details: error.response?.data ?? null,
+    retryable: status === null || status >= 500 || status === 401,
+  };
+}
+
+async function issuePhotoDataUri(path: string): Promise<string> {
+  return dataUri(issuePhotoMimeType(path), await platform().files.readBytes('documents', path));
+}
+
+/** Issue photos are PNG or JPEG only: "png" after the path's last dot, in any case, else JPEG. */
+function issuePhotoMimeType(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot >= 0 && path.slice(dot + 1).toLowerCase() === 'png' ? 'image/png' : 'image/jpeg';
+}

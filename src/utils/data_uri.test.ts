@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { base64, photoDataUri, photoMimeType } from './data_uri';
+
+describe('data URIs', () => {
+  it('writes standard Base64 also for files longer than one chunk', () => {
+    const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7) % 256);
+    expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  it.each([
+    ['scan.PNG', 'image/png'],
+    ['a.b/scan.webp', 'image/webp'],
+    ['scan.HEIC', 'image/jpeg'],
+    ['scan.jpg', 'image/jpeg'],
+    ['png', 'image/png'],
+  ])('%s is sent as %s', (path, mimeType) => {
+    expect(photoMimeType(path)).toBe(mimeType);
+  });
+
+  it('reads a photo from the temporary folder', async () => {
+    await fakePlatform().files.writeBytes('temp', 'picked/front.png', new Uint8Array([1, 2, 3]));
+    expect(await photoDataUri('picked/front.png')).toBe('data:image/png;base64,AQID');
+  });
+});
