@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { ApiClient } from '../services/api_client';
 import { DocumentRepository, type DocumentUpload } from './document_repository';
-import { type Answer, target, installAnswerServer } from './testing/answer_server';
+import { type Reply, target, testServer } from './testing/test_server';
 
-const { answer, requests } = installAnswerServer();
+const { answerAll, requests } = testServer();
 const repository = () => new DocumentRepository(new ApiClient());
 const unexpected = expect.stringMatching(/^Beklenmeyen hata: /);
 
@@ -12,7 +12,7 @@ const licence = { document_type: 'driving_license', document_number: 'B072', exp
 const readLicence = { documentType: 'driving_license', documentNumber: 'B072', expiryDate: '2031-04-09', isExpired: false, createdAt: '2025-01-01' };
 
 describe('DocumentRepository.getMyDocuments', () => {
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['documents', { status: 200, body: { success: true, data: [licence, {}] } }, {
       success: true,
       documents: [readLicence, { documentType: '', documentNumber: null, expiryDate: null, isExpired: false, createdAt: '' }],
@@ -26,7 +26,7 @@ describe('DocumentRepository.getMyDocuments', () => {
     ['no answer', 'offline', { success: false, message: 'Connection error' }],
     ['data not a list', { status: 200, body: { success: true, data: {} } }, { success: false, message: unexpected }],
   ])('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     const result = await repository().getMyDocuments();
     expect(result.success ? { ...result, documents: result.documents.map((d) => ({ ...d })) } : result).toEqual(expected);
     expect(target(requests[0])).toBe('GET /api/users/me/documents');
@@ -36,7 +36,7 @@ describe('DocumentRepository.getMyDocuments', () => {
 describe('DocumentRepository.uploadDocument', () => {
   const onlyFront: DocumentUpload = { frontPhoto: 'front.jpg', documentType: 'id_document', documentNumber: ' ', issuingCountry: '' };
 
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['200', { status: 200, body: { success: true, data: licence } }, { success: true, document: readLicence, message: 'Belge yüklendi' }],
     ['201 with a message', { status: 201, body: { success: true, data: licence, message: 'Danke' } }, {
       success: true, document: readLicence, message: 'Danke',
@@ -52,7 +52,7 @@ describe('DocumentRepository.uploadDocument', () => {
     ['data not a map', { status: 200, body: { success: true, data: [] } }, { success: false, message: unexpected }],
   ])('%s', async (_, given, expected) => {
     await fakePlatform().files.writeBytes('temp', 'front.jpg', new Uint8Array([1]));
-    answer(given);
+    answerAll(given);
     const result = await repository().uploadDocument(onlyFront);
     expect(result.success ? { ...result, document: { ...result.document } } : result).toEqual(expected);
     expect(target(requests[0])).toBe('POST /api/users/me/documents');
@@ -60,7 +60,7 @@ describe('DocumentRepository.uploadDocument', () => {
 
   it('sends the type and the front photo alone when nothing else is filled in', async () => {
     await fakePlatform().files.writeBytes('temp', 'front.jpg', new Uint8Array([1, 2, 3]));
-    answer({ status: 201, body: { success: true, data: {} } });
+    answerAll({ status: 201, body: { success: true, data: {} } });
     await repository().uploadDocument({ ...onlyFront, licenseCategories: '  ', issueDate: '', expiryDate: null, backPhoto: null });
     expect(await requests[0].json()).toEqual({ document_type: 'id_document', front_photo_base64: 'data:image/jpeg;base64,AQID' });
   });
@@ -69,7 +69,7 @@ describe('DocumentRepository.uploadDocument', () => {
     const files = fakePlatform().files;
     await files.writeBytes('temp', 'picked/front.PNG', new Uint8Array([1]));
     await files.writeBytes('temp', 'picked/back.webp', new Uint8Array([2]));
-    answer({ status: 201, body: { success: true, data: {} } });
+    answerAll({ status: 201, body: { success: true, data: {} } });
     await repository().uploadDocument({
       frontPhoto: 'picked/front.PNG',
       backPhoto: 'picked/back.webp',
@@ -94,7 +94,7 @@ describe('DocumentRepository.uploadDocument', () => {
   });
 
   it('answers an unreadable photo as an unexpected error without sending', async () => {
-    answer({ status: 201, body: { success: true, data: {} } });
+    answerAll({ status: 201, body: { success: true, data: {} } });
     expect(await repository().uploadDocument(onlyFront)).toEqual({
       success: false,
       message: 'Beklenmeyen hata: Error: No such file: temp/front.jpg',

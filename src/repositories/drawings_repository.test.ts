@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { ApiClient } from '../services/api_client';
 import { DrawingsRepository } from './drawings_repository';
-import { type Answer, target, installAnswerServer } from './testing/answer_server';
+import { type Reply, target, testServer } from './testing/test_server';
 
-const { answer, requests } = installAnswerServer();
+const { answerAll, requests } = testServer();
 const repository = () => new DrawingsRepository(new ApiClient());
 
 function ids(result: object): unknown {
@@ -12,7 +12,7 @@ function ids(result: object): unknown {
   return drawings ? { ...rest, drawings: drawings.map((d) => d.id) } : rest;
 }
 
-const shared: [string, Answer, unknown][] = [
+const shared: [string, Reply, unknown][] = [
   ['success false and no data', { status: 200, body: { success: false } }, { success: false, message: 'Çizimler getirilemedi' }],
   ['neither, with a message', { status: 200, body: { message: 'Keine' } }, { success: false, message: 'Keine' }],
   ['data not a list', { status: 200, body: { success: true, data: {} } }, {
@@ -30,7 +30,7 @@ const shared: [string, Answer, unknown][] = [
 ];
 
 describe('DrawingsRepository.getAllDrawings', () => {
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['data without success, an unreadable entry left out', { status: 200, body: { data: [{ id: 1 }, 'x', { id: 2 }] } }, {
       success: true, drawings: [1, 2], total: null, message: 'Çizimler başarıyla getirildi',
     }],
@@ -48,13 +48,13 @@ describe('DrawingsRepository.getAllDrawings', () => {
     }],
     ...shared,
   ])('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(ids(await repository().getAllDrawings(2))).toEqual(expected);
     expect(target(requests[0])).toBe('GET /api/location-drawings?per_page=200&visible_only=1&page=2');
   });
 
   it('logs an entry it leaves out, without its contents', async () => {
-    answer({ status: 200, body: { data: [{ id: 1, location: 'Ringstr. 2' }] } });
+    answerAll({ status: 200, body: { data: [{ id: 1, location: 'Ringstr. 2' }] } });
     expect(ids(await repository().getAllDrawings(1))).toMatchObject({ success: true, drawings: [] });
     const reasons = fakePlatform().crashReporter.errors.map((e) => e.reason);
     expect(reasons).toEqual([expect.stringMatching(/^❌ Drawing parse hatası: FormatException/)]);
@@ -63,7 +63,7 @@ describe('DrawingsRepository.getAllDrawings', () => {
 });
 
 describe('DrawingsRepository.getDrawingsByLocation', () => {
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['without total', { status: 200, body: { success: true, data: [{ id: 5 }, { id: 6 }] } }, {
       success: true, drawings: [5, 6], total: 2, message: 'Çizimler başarıyla getirildi',
     }],
@@ -72,7 +72,7 @@ describe('DrawingsRepository.getDrawingsByLocation', () => {
     }],
     ...shared,
   ])('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(ids(await repository().getDrawingsByLocation(12))).toEqual(expected);
     expect(target(requests[0])).toBe('GET /api/locations/12/drawings');
   });

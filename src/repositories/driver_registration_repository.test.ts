@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { ApiClient } from '../services/api_client';
 import { DriverRegistrationRepository, type RegistrationRequest } from './driver_registration_repository';
-import { type Answer, target, installAnswerServer } from './testing/answer_server';
+import { type Reply, target, testServer } from './testing/test_server';
 
-const { answer, requests } = installAnswerServer();
+const { answerAll, requests } = testServer();
 const repository = () => new DriverRegistrationRepository(new ApiClient());
 
 const request: RegistrationRequest = {
@@ -24,14 +24,14 @@ beforeEach(async () => {
   }
 });
 
-const transportFailures: [string, Answer, unknown][] = [
+const transportFailures: [string, Reply, unknown][] = [
   ['error status without a message', { status: 500, body: {} }, { success: false, message: 'Server error', status_code: 500 }],
   ['no answer', 'offline', { success: false, message: 'Connection error', status_code: null }],
 ];
 const malformed = { success: false, message: expect.stringMatching(/^Beklenmeyen hata: FormatException: /) };
 
 describe('DriverRegistrationRepository.createRegistrationRequest', () => {
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['201', { status: 201, body: { registration_request_id: 42, status: 'pending' } }, {
       success: true, registration_request_id: '42', status: 'pending', message: 'Kaydınız alındı, onay bekleniyor.',
     }],
@@ -51,13 +51,13 @@ describe('DriverRegistrationRepository.createRegistrationRequest', () => {
     ...transportFailures,
     ['a list body', { status: 201, body: [] }, malformed],
   ])('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(await repository().createRegistrationRequest(request)).toEqual(expected);
     expect(target(requests[0])).toBe('POST /api/driver-registration-requests');
   });
 
   it('sends only the front photos when there are no back photos, and a blank e-mail as null', async () => {
-    answer({ status: 201, body: {} });
+    answerAll({ status: 201, body: {} });
     await repository().createRegistrationRequest({ ...request, firstName: ' Ada ', phone: ' 0151 234-567 ' });
     expect(Object.entries((await requests[0].json()) as Record<string, unknown>)).toEqual([
       ['firstname', 'Ada'],
@@ -71,7 +71,7 @@ describe('DriverRegistrationRepository.createRegistrationRequest', () => {
   });
 
   it('sends the back photos in their places and the trimmed e-mail', async () => {
-    answer({ status: 201, body: {} });
+    answerAll({ status: 201, body: {} });
     await repository().createRegistrationRequest({
       ...request,
       email: ' ada@example.test ',
@@ -92,7 +92,7 @@ describe('DriverRegistrationRepository.createRegistrationRequest', () => {
   });
 
   it('answers an unreadable photo as an unexpected error without sending', async () => {
-    answer({ status: 201, body: {} });
+    answerAll({ status: 201, body: {} });
     const result = await repository().createRegistrationRequest({ ...request, idBackPhoto: 'gone.jpg' });
     expect(result).toEqual({ success: false, message: 'Beklenmeyen hata: Error: No such file: temp/gone.jpg' });
     expect(requests).toEqual([]);
@@ -111,7 +111,7 @@ describe('DriverRegistrationRepository.getRegistrationStatus', () => {
     message: 'OK',
   };
 
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['approved', { status: 200, body: approved }, { success: true, ...approved }],
     ['under review', { status: 200, body: { status: 'pending', credentials_already_issued: 'true' } }, {
       success: true,
@@ -131,13 +131,13 @@ describe('DriverRegistrationRepository.getRegistrationStatus', () => {
     ...transportFailures,
     ['a list body', { status: 200, body: [] }, malformed],
   ])('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(await repository().getRegistrationStatus('req/7')).toEqual(expected);
     expect(target(requests[0])).toBe('GET /api/driver-registration-requests/req%2F7/status');
   });
 
   it('refuses an identifier that would leave its path segment', async () => {
-    answer({ status: 200, body: approved });
+    answerAll({ status: 200, body: approved });
     expect(await repository().getRegistrationStatus('..')).toMatchObject({ success: false, message: expect.stringMatching(/^Beklenmeyen hata: /) });
     expect(requests).toEqual([]);
   });

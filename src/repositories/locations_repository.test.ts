@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../services/api_client';
 import { LocationsRepository } from './locations_repository';
-import { type Answer, target, installAnswerServer } from './testing/answer_server';
+import { type Reply, target, testServer } from './testing/test_server';
 
-const { answer, requests } = installAnswerServer();
+const { answerAll, requests } = testServer();
 const repository = () => new LocationsRepository(new ApiClient());
 
 /** The result with its addresses reduced to their identifiers. */
@@ -19,7 +19,7 @@ function ids<T extends object>(result: T): unknown {
 const unexpected = expect.stringMatching(/^Beklenmeyen hata: FormatException: /);
 
 describe('LocationsRepository assignment lists', () => {
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     [
       'success without total or message',
       { status: 200, body: { success: true, data: [{ id: 1 }, { id: '2' }] } },
@@ -41,7 +41,7 @@ describe('LocationsRepository assignment lists', () => {
     ['a list body', { status: 200, body: [] }, { success: false, message: unexpected }],
     ['a text body', { status: 200, body: 'oops' }, { success: false, message: unexpected }],
   ])('GET /assignments: %s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(ids(await repository().getUserAssignments())).toEqual(expected);
     expect(target(requests[0])).toBe('GET /api/assignments');
   });
@@ -57,13 +57,13 @@ describe('LocationsRepository assignment lists', () => {
     ['getUserAssignmentsRouted', (r: LocationsRepository) => r.getUserAssignmentsRouted()],
     ['getAllLocations', (r: LocationsRepository) => r.getAllLocations()],
   ])('%s asks for the routed list and sorts by waypoint index, those without one last', async (_, call) => {
-    answer({ status: 200, body: { success: true, data: waypoints } });
+    answerAll({ status: 200, body: { success: true, data: waypoints } });
     expect(ids(await call(repository()))).toMatchObject({ success: true, locations: [3, 1, 2, 4], total: 4 });
     expect(target(requests[0])).toBe('GET /api/assignments/routed');
   });
 
   it('keeps the server order for the plain list', async () => {
-    answer({ status: 200, body: { success: true, data: waypoints } });
+    answerAll({ status: 200, body: { success: true, data: waypoints } });
     expect(ids(await repository().getUserAssignments())).toMatchObject({ locations: [1, 2, 3, 4] });
   });
 });
@@ -72,7 +72,7 @@ describe('LocationsRepository.getAllAddressesPaged', () => {
   const page = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
   const pageIds = (count: number) => page(count).map((l) => l.id);
 
-  it.each<[string, number, Answer, unknown]>([
+  it.each<[string, number, Reply, unknown]>([
     ['a full page without last_page has more', 1, { status: 200, body: { data: page(50) } }, {
       success: true, locations: pageIds(50), total: null, has_more: true,
     }],
@@ -102,7 +102,7 @@ describe('LocationsRepository.getAllAddressesPaged', () => {
     ['no answer', 1, 'offline', { success: false, message: 'Connection error' }],
     ['an element not a map', 1, { status: 200, body: { data: ['x'] } }, { success: false, message: unexpected }],
   ])('%s', async (_, pageNumber, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(ids(await repository().getAllAddressesPaged(pageNumber, ''))).toEqual(expected);
   });
 
@@ -110,14 +110,14 @@ describe('LocationsRepository.getAllAddressesPaged', () => {
     ['  Haupt str ', 3, 'GET /api/locations?page=3&per_page=50&search=Haupt+str'],
     ['   ', 1, 'GET /api/locations?page=1&per_page=50'],
   ])('search %j on page %i', async (search, pageNumber, expected) => {
-    answer({ status: 200, body: { data: [] } });
+    answerAll({ status: 200, body: { data: [] } });
     await repository().getAllAddressesPaged(pageNumber, search);
     expect(target(requests[0])).toBe(expected);
   });
 });
 
 describe('LocationsRepository.getLocationDetails', () => {
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['success', { status: 200, body: { success: true, data: { id: 7 } } }, {
       success: true, location: 7, message: 'Lokasyon detayları başarıyla getirildi',
     }],
@@ -130,7 +130,7 @@ describe('LocationsRepository.getLocationDetails', () => {
     ['404 with a server message', { status: 404, body: { message: 'Nicht gefunden' } }, { success: false, message: 'Page not found' }],
     ['data not a map', { status: 200, body: { success: true, data: [] } }, { success: false, message: unexpected }],
   ])('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(ids(await repository().getLocationDetails(7))).toEqual(expected);
     expect(target(requests[0])).toBe('GET /api/assignments/location/7');
   });

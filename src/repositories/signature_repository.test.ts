@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../services/api_client';
 import { SignatureRepository } from './signature_repository';
-import { type Answer, target, installAnswerServer } from './testing/answer_server';
+import { type Reply, target, testServer } from './testing/test_server';
 
-const { answer, requests } = installAnswerServer();
+const { answerAll, requests } = testServer();
 const repository = () => new SignatureRepository(new ApiClient());
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]);
 
@@ -14,7 +14,7 @@ const stored = {
 };
 
 /** `fallback` is the operation's own message for an answer without success. */
-const cases = (fallback: string): [string, Answer, unknown][] => [
+const cases = (fallback: string): [string, Reply, unknown][] => [
   ['a stored signature', { status: 200, body: stored }, {
     success: true,
     has_signature: true,
@@ -48,7 +48,7 @@ const cases = (fallback: string): [string, Answer, unknown][] => [
 
 describe('SignatureRepository.getMySignature', () => {
   it.each(cases('İmza bilgisi getirilemedi'))('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(await repository().getMySignature()).toEqual(expected);
     expect(target(requests[0])).toBe('GET /api/users/me/signature');
   });
@@ -56,13 +56,13 @@ describe('SignatureRepository.getMySignature', () => {
 
 describe('SignatureRepository.saveMySignature', () => {
   it.each(cases('İmza kaydedilemedi'))('%s', async (_, given, expected) => {
-    answer(given);
+    answerAll(given);
     expect(await repository().saveMySignature(png)).toEqual(expected);
     expect(target(requests[0])).toBe('POST /api/users/me/signature');
   });
 
   it('sends the PNG as a data URI', async () => {
-    answer({ status: 200, body: stored });
+    answerAll({ status: 200, body: stored });
     await repository().saveMySignature(png);
     expect(await requests[0].json()).toEqual({ signature_base64: 'data:image/png;base64,iVBOR/8=' });
   });

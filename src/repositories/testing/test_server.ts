@@ -3,15 +3,23 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
-/** An answer with a status (JSON body when given, none otherwise), or no answer at all. */
+/** An answer with a status (a JSON body, or a text sent as plain text, when given), or no answer at all. */
 export type Reply = { status: number; body?: unknown; headers?: Record<string, string> } | 'offline';
 
 type Method = 'get' | 'post' | 'delete';
 
 function toResponse(reply: Reply): Response {
   if (reply === 'offline') return HttpResponse.error();
-  if (reply.body === undefined) return new HttpResponse(null, { status: reply.status, headers: reply.headers });
-  return HttpResponse.json(reply.body as Record<string, unknown>, { status: reply.status, headers: reply.headers });
+  const init = { status: reply.status, headers: reply.headers };
+  if (reply.body === undefined) return new HttpResponse(null, init);
+  if (typeof reply.body === 'string') return new HttpResponse(reply.body, init);
+  return HttpResponse.json(reply.body as Record<string, unknown>, init);
+}
+
+/** Method, path and query of a sent request, such as "GET /api/locations?page=1". */
+export function target(request: Request): string {
+  const url = new URL(request.url);
+  return `${request.method} ${url.pathname}${url.search}`;
 }
 
 /** Starts the server for the calling test file; handlers and seen requests are reset after each test. */
@@ -25,13 +33,21 @@ export function testServer() {
   });
   afterAll(() => server.close());
 
+  function handle(reply: Reply) {
+    return ({ request }: { request: Request }) => {
+      requests.push(request.clone());
+      return toResponse(reply);
+    };
+  }
+
+  /** Answers one method and path. */
   function answer(method: Method, path: string, reply: Reply): void {
-    server.use(
-      http[method](`http://localhost/api${path}`, ({ request }) => {
-        requests.push(request.clone());
-        return toResponse(reply);
-      }),
-    );
+    server.use(http[method](`http://localhost/api${path}`, handle(reply)));
+  }
+
+  /** Answers every request under the API. */
+  function answerAll(reply: Reply): void {
+    server.use(http.all('http://localhost/api/*', handle(reply)));
   }
 
   /** The JSON body of the last request. */
@@ -39,5 +55,5 @@ export function testServer() {
     return (await requests[requests.length - 1].json()) as Record<string, unknown>;
   }
 
-  return { server, requests, answer, lastBody };
+  return { server, requests, answer, answerAll, lastBody };
 }
