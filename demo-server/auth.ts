@@ -18,6 +18,10 @@ export class TokenStore {
     return this.users.get(token);
   }
 
+  revoke(token: string): void {
+    this.users.delete(token);
+  }
+
   clear(): void {
     this.users.clear();
   }
@@ -28,7 +32,7 @@ export interface AuthContext {
   data: DemoData;
 }
 
-function bearerToken(headers: IncomingHttpHeaders): string | undefined {
+export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '');
   return match?.[1];
 }

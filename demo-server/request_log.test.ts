@@ -43,7 +43,7 @@ describe('the request log', () => {
       method: 'POST',
       path: '/api/login',
       query: { source: 'app' },
-      status: 404,
+      status: 401,
       headers: { accept: 'application/json', 'accept-language': 'de', 'content-type': 'application/json' },
       authorization: true,
       body: { email: 'jonas.becker@velmora.example', password: REDACTED },

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MultipartForm } from './multipart';
 import { HttpError, matchPath, ok, Router } from './router';
 
 describe('matchPath', () => {
@@ -28,6 +29,8 @@ describe('Router.dispatch', () => {
   beforeAll(async () => {
     const router = new Router(64)
       .add('POST', '/echo', (request) => ok({ received: request.body ?? null }))
+      .add('POST', '/roomy', (request) => ok({ received: request.body ?? null }), { bodyLimit: 256 })
+      .add('POST', '/form', (request) => ok({ form: request.body instanceof MultipartForm }), { multipart: true, bodyLimit: 1024 })
       .add('GET', '/items/:id', (request) => ok({ id: request.params.id, q: request.query.get('q') }))
       .add('GET', '/refuse', () => {
         throw new HttpError(409, 'Already taken.');
@@ -52,6 +55,9 @@ describe('Router.dispatch', () => {
     ['POST', '/echo', '', 200, { received: null }],
     ['POST', '/echo', '{"a":', 400, { success: false, message: 'Invalid JSON body.' }],
     ['POST', '/echo', JSON.stringify({ text: 'x'.repeat(100) }), 413, { success: false, message: 'Request body too large.' }],
+    ['POST', '/roomy', JSON.stringify({ text: 'x'.repeat(100) }), 200, { received: { text: 'x'.repeat(100) } }],
+    ['POST', '/roomy', JSON.stringify({ text: 'x'.repeat(300) }), 413, { success: false, message: 'Request body too large.' }],
+    ['POST', '/form', '{"a":1}', 200, { form: false }],
     ['GET', '/echo', undefined, 404, { success: false, message: 'Not found.' }],
     ['GET', '/nothing', undefined, 404, { success: false, message: 'Not found.' }],
     ['GET', '/items/42?q=salt', undefined, 200, { id: '42', q: 'salt' }],
@@ -60,6 +66,13 @@ describe('Router.dispatch', () => {
     const response = await fetch(base + path, { method, body, headers: { 'Content-Type': 'application/json' } });
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(expected);
+  });
+
+  it('hands a multipart body to a multipart route as a form', async () => {
+    const form = new FormData();
+    form.append('kind', 'before');
+    const response = await fetch(`${base}/form`, { method: 'POST', body: form });
+    expect(await response.json()).toEqual({ form: true });
   });
 
   it('answers 500 without details when a handler fails', async () => {

@@ -1,5 +1,9 @@
 // A small method + path-pattern router for the JSON API, with ":param" segments.
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import { HttpError } from './http_error';
+import { MultipartForm, parseMultipart } from './multipart';
+
+export { HttpError };
 
 export interface ApiRequest {
   method: string;
@@ -13,19 +17,10 @@ export interface ApiRequest {
 export interface ApiReply {
   status: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
-
-/** A refusal with a status; the router answers it as { success: false, message }. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /** What the router did with one request: its reply and the parsed request body. */
 export interface Dispatched {
@@ -33,10 +28,18 @@ export interface Dispatched {
   body: unknown;
 }
 
+export interface RouteOptions {
+  /** The largest body accepted, in bytes; the router's limit when absent. */
+  bodyLimit?: number;
+  /** The body is multipart/form-data and reaches the handler as a MultipartForm. */
+  multipart?: boolean;
+}
+
 interface Route {
   method: string;
   pattern: string;
   handler: Handler;
+  options: RouteOptions;
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -45,8 +48,8 @@ export function ok(body: unknown, status = 200): ApiReply {
   return { status, body };
 }
 
-export function failure(status: number, message: string): ApiReply {
-  return { status, body: { success: false, message } };
+export function failure(status: number, message: string, details: Record<string, unknown> = {}): ApiReply {
+  return { status, body: { success: false, message, ...details } };
 }
 
 /** The params of a path that fits the pattern ("/api/items/:id"), or undefined. */
@@ -86,8 +89,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
-  const raw = await readBody(req, limit);
+function parseJson(raw: Buffer): unknown {
   if (raw.length === 0) return undefined;
   try {
     return JSON.parse(raw.toString('utf8'));
@@ -101,17 +103,20 @@ export class Router {
 
   constructor(private readonly bodyLimit = DEFAULT_BODY_LIMIT) {}
 
-  add(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method, pattern, handler });
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.push({ method, pattern, handler, options });
     return this;
   }
 
+  /** The reply, and the body as the request log may keep it (files of a form only described). */
   async dispatch(req: IncomingMessage, url: URL): Promise<Dispatched> {
-    let body: unknown;
+    const found = this.find(req.method ?? 'GET', url.pathname);
+    let logged: unknown;
     try {
-      body = await readJson(req, this.bodyLimit);
-      const found = this.find(req.method ?? 'GET', url.pathname);
-      if (!found) return { reply: failure(404, 'Not found.'), body };
+      const raw = await readBody(req, found?.options.bodyLimit ?? this.bodyLimit);
+      const body = found?.options.multipart ? await parseMultipart(raw, req.headers['content-type']) : parseJson(raw);
+      logged = body instanceof MultipartForm ? body.summary() : body;
+      if (!found) return { reply: failure(404, 'Not found.'), body: logged };
       const request: ApiRequest = {
         method: req.method ?? 'GET',
         path: url.pathname,
@@ -120,19 +125,19 @@ export class Router {
         headers: req.headers,
         body,
       };
-      return { reply: await found.handler(request), body };
+      return { reply: await found.handler(request), body: logged };
     } catch (error) {
-      if (error instanceof HttpError) return { reply: failure(error.status, error.message), body };
+      if (error instanceof HttpError) return { reply: failure(error.status, error.message, error.details), body: logged };
       console.error('Demo server: handler failed', error);
-      return { reply: failure(500, 'Server error.'), body };
+      return { reply: failure(500, 'Server error.'), body: logged };
     }
   }
 
-  private find(method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
+  private find(method: string, path: string): (Route & { params: Record<string, string> }) | undefined {
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const params = matchPath(route.pattern, path);
-      if (params) return { handler: route.handler, params };
+      if (params) return { ...route, params };
     }
     return undefined;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isAdmin } from './auth';
 import type { Depot } from './data';
+import { isExpired, latestDocument } from './documents';
 import { verifyPassword } from './passwords';
 import { seedData } from './seed';
 
@@ -19,8 +20,8 @@ describe('seeded data', () => {
     }
   });
 
-  it('has two drivers and one administrator with unique ids, emails and phones', () => {
-    expect(data.users.map(isAdmin).sort()).toEqual([false, false, true]);
+  it('has three drivers and one administrator with unique ids, emails and phones', () => {
+    expect(data.users.map(isAdmin).sort()).toEqual([false, false, false, true]);
     for (const key of ['id', 'email', 'phone', 'username'] as const) {
       expect(unique(data.users.map((user) => user[key]))).toBe(true);
     }
@@ -73,6 +74,63 @@ describe('seeded data', () => {
       expect(data.users.some((user) => user.id === issue.user_id)).toBe(true);
       const type = data.issueTypes.find((candidate) => candidate.key === issue.issue_type);
       expect(type?.subtypes.some((subtype) => subtype.key === issue.issue_subtype)).toBe(true);
+    }
+  });
+
+  it('puts key tags with unique hexadecimal identifiers on seeded addresses, one tag on none', () => {
+    expect(unique(data.nfcTags.map((tag) => tag.uid))).toBe(true);
+    expect(unique(data.nfcTags.map((tag) => tag.id))).toBe(true);
+    for (const tag of data.nfcTags) expect(tag.uid).toMatch(/^([0-9A-F]{2})+$/);
+    expect(data.nfcTags.filter((tag) => tag.location_id === null)).toHaveLength(1);
+    for (const address of data.addresses.filter((candidate) => candidate.key_status !== null)) {
+      expect(data.nfcTags.some((tag) => tag.location_id === address.id && tag.status === 'active')).toBe(true);
+    }
+  });
+
+  it('draws every address with GeoJSON near the address, polygons as closed rings', () => {
+    for (const address of data.addresses) {
+      expect(data.drawings.some((drawing) => drawing.location_id === address.id && drawing.is_visible)).toBe(true);
+    }
+    for (const drawing of data.drawings) {
+      const address = data.addresses.find((candidate) => candidate.id === drawing.location_id)!;
+      const geometry = drawing.geojson.geometry as { type: string; coordinates: unknown };
+      const ring = (drawing.type === 'polygon' ? (geometry.coordinates as number[][][])[0] : geometry.coordinates) as number[][];
+      expect(geometry.type).toBe(drawing.type === 'polygon' ? 'Polygon' : 'LineString');
+      if (drawing.type === 'polygon') expect(ring.at(-1)).toEqual(ring[0]);
+      for (const [lng, lat] of ring) {
+        expect(Math.abs(lat - address.lat)).toBeLessThan(0.001);
+        expect(Math.abs(lng - address.lng)).toBeLessThan(0.001);
+      }
+    }
+    expect(data.drawings.filter((drawing) => !drawing.is_visible)).toHaveLength(1);
+  });
+
+  it.each([
+    ['jonas.becker', false],
+    ['leonie.hartmann', false],
+    ['tobias.wolf', true],
+  ])("gives %s a driving licence that has expired: %s", (username, expired) => {
+    const user = data.users.find((candidate) => candidate.username === username)!;
+    const licence = latestDocument(data, user, 'driving_license');
+    expect(licence && isExpired(licence, new Date('2026-12-21T10:30:00Z'))).toBe(expired);
+  });
+
+  it("gives the second driver's tour a QR code with a token that is new at every seed", () => {
+    const [code] = data.tourQrCodes;
+    const tourClusters = data.assignments
+      .filter((assignment) => assignment.user_id === code.owner_user_id)
+      .map((assignment) => data.addresses.find((address) => address.id === assignment.location_id)!.cluster_label);
+    expect(code.owner_user_id).toBe('2');
+    expect(new Set(tourClusters)).toEqual(new Set([code.cluster_label]));
+    expect(code.token.length).toBeGreaterThanOrEqual(16);
+    expect(seedData('x').tourQrCodes[0].token).not.toBe(code.token);
+  });
+
+  it('keeps a stored signature image for every user who has one', () => {
+    for (const user of data.users) {
+      const signature = data.signatures.find((candidate) => candidate.user_id === user.id);
+      expect(signature !== undefined).toBe(user.has_signature);
+      if (signature) expect(data.files.get(signature.signature_url)?.type).toBe('image/svg+xml');
     }
   });
 

@@ -1,6 +1,9 @@
-// The seeded data set: a winter service company in Erfurt with two drivers and an administrator.
+// The seeded data set: a winter service company in Erfurt with three drivers and an administrator.
 import type { Address, Assignment, Customer, DemoData, DemoUser, Depot, Issue, IssueType, Vehicle, WorkAreas } from './data';
 import { hashPassword } from './passwords';
+import { seedDocuments, seedSignatures } from './seed_accounts';
+import { seedDrawings, seedNfcTags, seedTourQrCode } from './seed_field';
+import { FileStore } from './storage';
 
 const CITY = 'Erfurt';
 const STATE = 'Thüringen';
@@ -20,6 +23,11 @@ const USERS: Omit<DemoUser, 'password_hash' | 'created_at' | 'updated_at' | 'ema
     id: '3', username: 'sabine.krause', firstname: 'Sabine', lastname: 'Krause',
     email: 'sabine.krause@velmora.example', phone: '+4915123456703', roles: ['admin'],
     deleted_at: null, must_change_password: false, has_signature: true, gps_consent_required: false,
+  },
+  {
+    id: '4', username: 'tobias.wolf', firstname: 'Tobias', lastname: 'Wolf',
+    email: 'tobias.wolf@velmora.example', phone: '+4915123456704', roles: ['driver'],
+    deleted_at: null, must_change_password: false, has_signature: true, gps_consent_required: true,
   },
 ];
 
@@ -71,7 +79,7 @@ const ADDRESSES: AddressRow[] = [
   ['Barfüßerstraße 20', '99084', 50.9756, 11.031, 'C2', 7, [40, 20, 0, 0, 25], 'generalschluessel', null],
 ];
 
-/** Jonas drives the first twenty addresses in this order; Leonie the rest. */
+/** Jonas drives the first twenty addresses in this order; Leonie the rest (all of cluster C2); Tobias none. */
 const TOURS: Record<string, number[]> = {
   '1': ADDRESSES.slice(0, 20).map((_, i) => i + 1),
   '2': ADDRESSES.slice(20).map((_, i) => i + 21),
@@ -175,20 +183,36 @@ export function seedData(password: string, now: Date = new Date()): DemoData {
   const morning = new Date(now);
   morning.setUTCHours(4, 0, 0, 0);
   const seededAt = morning.toISOString();
+  const users = USERS.map((user) => ({
+    ...user,
+    email_verified_at: seededAt,
+    created_at: seededAt,
+    updated_at: seededAt,
+    password_hash: hashPassword(password),
+  }));
+  const addresses = ADDRESSES.map(address);
+  const files = new FileStore();
   return {
-    users: USERS.map((user) => ({
-      ...user,
-      email_verified_at: seededAt,
-      created_at: seededAt,
-      updated_at: seededAt,
-      password_hash: hashPassword(password),
-    })),
+    users,
     customers: CUSTOMERS.map((customer) => ({ ...customer })),
-    addresses: ADDRESSES.map(address),
+    addresses,
     assignments: assignments(seededAt),
     vehicles: VEHICLES.map((vehicle) => ({ ...vehicle })),
     issueTypes: structuredClone(ISSUE_TYPES),
     issues: issues(seededAt),
+    issueReports: [],
+    workSessions: [],
+    locationLogs: [],
+    devices: [],
+    consents: [],
+    tourQrCodes: [seedTourQrCode(addresses[TOURS['2'][0] - 1].cluster_label, '2')],
+    substitutions: [],
+    nfcTags: seedNfcTags(addresses, seededAt),
+    drawings: seedDrawings(addresses, seededAt),
+    registrationRequests: [],
+    signatures: seedSignatures(users, files, seededAt),
+    documents: seedDocuments(users),
+    files,
     config: {
       min_version: { android: '1.0.0' },
       store_url: { android: 'https://play.google.com/store/apps/details?id=de.velmora.winterdienst' },

@@ -6,11 +6,27 @@ import type { DemoData } from './data';
 import type { RequestLog } from './request_log';
 import { failure, Router, type ApiReply } from './router';
 import { addAppConfigRoutes } from './routes/app_config';
+import { addAssignmentRoutes } from './routes/assignments';
+import { addAuthRoutes } from './routes/auth';
+import { addConsentRoutes } from './routes/consents';
+import { addDeviceRoutes } from './routes/devices';
+import { addDocumentRoutes } from './routes/documents';
+import { addDrawingRoutes } from './routes/drawings';
+import { addDriverRegistrationRoutes } from './routes/driver_registration';
+import { addIssueRoutes } from './routes/issues';
+import { addLocationLogRoutes } from './routes/location_logs';
+import { addLocationRoutes } from './routes/locations';
 import { addMeRoutes } from './routes/me';
+import { addNfcTagRoutes } from './routes/nfc_tags';
+import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
+import { addTourQrRoutes } from './routes/tour_qr';
+import { addVehicleRoutes } from './routes/vehicles';
+import { addWorkSessionRoutes } from './routes/work_sessions';
 import { demoPassword } from './settings';
 import { createState, type ServerState } from './state';
 import { serveStatic } from './static_files';
+import { isStoragePath, serveStoredFile } from './storage';
 
 export interface DemoServerOptions {
   /** 0 picks a free port (the default). */
@@ -36,8 +52,13 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url
 
 function buildRouter(state: ServerState, testMode: boolean): Router {
   const router = new Router();
-  addAppConfigRoutes(router, state);
-  addMeRoutes(router, state);
+  for (const addRoutes of [
+    addAppConfigRoutes, addAuthRoutes, addMeRoutes, addDeviceRoutes, addConsentRoutes, addSignatureRoutes,
+    addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
+    addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
+  ]) {
+    addRoutes(router, state);
+  }
   if (testMode) addTestControlRoutes(router, state);
   return router;
 }
@@ -47,7 +68,11 @@ function isApiPath(path: string): boolean {
 }
 
 function sendJson(res: ServerResponse, reply: ApiReply): void {
-  res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(reply.status, {
+    ...reply.headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
   res.end(JSON.stringify(reply.body));
 }
 
@@ -63,6 +88,7 @@ function requestHandler(state: ServerState, router: Router, distDir: string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = requestUrl(req);
     if (!url) return sendJson(res, failure(400, 'Bad request URL.'));
+    if (isStoragePath(url.pathname)) return serveStoredFile(req, res, state.data.files, url.pathname);
     if (!isApiPath(url.pathname)) return serveStatic(req, res, distDir, url.pathname);
     const { reply, body } = await router.dispatch(req, url);
     sendJson(res, reply);

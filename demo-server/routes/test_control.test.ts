@@ -29,6 +29,15 @@ describe('test control routes', () => {
     expect(first.length).toBeGreaterThanOrEqual(32);
   });
 
+  it.each([
+    ['approve-registration', {}, 422],
+    ['approve-registration', { id: '0b7f2c5e-8a3d-4f1e-9c2b-6d5a4e3f2a1b' }, 404],
+    ['reject-registration', { id: 'not-a-uuid' }, 404],
+    ['reject-registration', { id: '0b7f2c5e-8a3d-4f1e-9c2b-6d5a4e3f2a1b', reason: 7 }, 422],
+  ])('%s with %j answers %i', async (route, body, status) => {
+    expect((await postJson(`${server.url}/__test/${route}`, body)).status).toBe(status);
+  });
+
   it('lists API requests but not its own', async () => {
     await postJson(`${server.url}/__test/reset`);
     await fetch(`${server.url}/api/app/config?lang=de`);
@@ -65,6 +74,8 @@ describe('without test mode', () => {
     ['GET', '/__test/requests'],
     ['POST', '/__test/reset'],
     ['POST', '/__test/config'],
+    ['POST', '/__test/approve-registration'],
+    ['POST', '/__test/reject-registration'],
   ])('%s %s does not exist', async (method, path) => {
     const response = await fetch(server.url + path, { method });
     expect(response.status).toBe(404);

@@ -2,7 +2,8 @@
 import { APP_CONFIG_KEYS } from '../data';
 import { HttpError, ok, type Router } from '../router';
 import type { ServerState } from '../state';
-import { expectObject, requiredText } from '../validation';
+import { expectObject, optionalText, requiredText } from '../validation';
+import { approveRegistration, rejectRegistration } from './driver_registration';
 
 function loginToken(state: ServerState, body: unknown) {
   const email = requiredText(expectObject(body), 'email').toLowerCase();
@@ -32,5 +33,14 @@ export function addTestControlRoutes(router: Router, state: ServerState): void {
       state.reset();
       return ok({ success: true });
     })
-    .add('POST', '/__test/config', (request) => changeConfig(state, request.body));
+    .add('POST', '/__test/config', (request) => changeConfig(state, request.body))
+    .add('POST', '/__test/approve-registration', (request) => {
+      const user = approveRegistration(state.data, requiredText(expectObject(request.body), 'id'));
+      return ok({ success: true, user_id: user.id });
+    })
+    .add('POST', '/__test/reject-registration', (request) => {
+      const body = expectObject(request.body);
+      rejectRegistration(state.data, requiredText(body, 'id'), optionalText(body, 'reason', 500) ?? null);
+      return ok({ success: true });
+    });
 }

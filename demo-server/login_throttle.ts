@@ -1,0 +1,35 @@
+// Refuses logins for a login name after too many failed attempts within a time window.
+
+export class LoginThrottle {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit = 5,
+    private readonly windowMs = 10 * 60 * 1000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Whole seconds until the name may try again, or undefined when it may try now. */
+  retryAfter(name: string): number | undefined {
+    const recent = this.recent(name);
+    if (recent.length < this.limit) return undefined;
+    return Math.max(1, Math.ceil((recent[recent.length - this.limit] + this.windowMs - this.now()) / 1000));
+  }
+
+  recordFailure(name: string): void {
+    this.failures.set(name, [...this.recent(name), this.now()]);
+  }
+
+  forget(name: string): void {
+    this.failures.delete(name);
+  }
+
+  clear(): void {
+    this.failures.clear();
+  }
+
+  private recent(name: string): number[] {
+    const since = this.now() - this.windowMs;
+    return (this.failures.get(name) ?? []).filter((time) => time > since);
+  }
+}
