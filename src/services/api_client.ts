@@ -47,11 +47,12 @@ const STATUS_TEXTS: Record<number, string> = {
   500: 'Server error',
 };
 
-function sameOrigin(config: InternalAxiosRequestConfig): boolean {
+/** Whether the request goes to the client's own server (the only place the token may go). */
+function toOwnServer(config: InternalAxiosRequestConfig, ownBaseUrl: string): boolean {
   try {
-    const base = new URL(Environment.apiBaseUrl);
-    const target = new URL(config.url ?? '', `${config.baseURL ?? Environment.apiBaseUrl}/`);
-    return target.origin === base.origin;
+    const own = new URL(ownBaseUrl);
+    const target = new URL(config.url ?? '', `${config.baseURL ?? ownBaseUrl}/`);
+    return target.origin === own.origin;
   } catch {
     return false;
   }
@@ -104,7 +105,7 @@ export class ApiClient {
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.headers.set('Accept-Language', appLanguageCode);
-    if (this.token !== null && sameOrigin(config)) {
+    if (this.token !== null && toOwnServer(config, this.client.defaults.baseURL ?? Environment.apiBaseUrl)) {
       config.headers.set('Authorization', `Bearer ${this.token}`);
     }
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
