@@ -23,13 +23,22 @@ async function startCrashReporting(): Promise<void> {
   }
 }
 
+/** A step that fails is logged; the app still starts without it. */
+async function startStep(name: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    AppLogger.e(`⚠️ Başlangıç adımı başarısız: ${name}`, error);
+  }
+}
+
 async function main(): Promise<void> {
   setPlatform(await createWebPlatform());
   registerServiceWorker();
   await startCrashReporting();
-  await OfflineStorageService.initialize();
-  await ConnectivityService.instance.initialize();
-  await BackgroundLocationService.initializeService();
+  await startStep('box store', () => OfflineStorageService.initialize());
+  await startStep('connectivity', () => ConnectivityService.instance.initialize());
+  await startStep('background service', () => BackgroundLocationService.initializeService());
   const languageCode = platform().preferences.getString('language_code') ?? 'de';
   setAppLanguageCode(languageCode);
   createRoot(document.getElementById('root')!).render(<MyApp initialLanguageCode={languageCode} />);

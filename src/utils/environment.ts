@@ -1,5 +1,6 @@
 // The company server the build was made for.
-function apiBaseUrlFor(serverUrl: string): string {
+/** The base URL of the API: the given server origin, else the page's own, followed by "/api". */
+export function apiBaseUrlFor(serverUrl: string): string {
   if (serverUrl) return `${serverUrl}/api`;
   const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
   return `${origin}/api`;

@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildConstants } from './build_constants';
+
+describe('buildConstants', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    [undefined, ''],
+    ['https://api.velmora.example', 'https://api.velmora.example'],
+    [' https://api.velmora.example/ ', 'https://api.velmora.example'],
+    ['http://192.0.2.10:8080/api', 'http://192.0.2.10:8080'],
+  ])('takes the server %j as %j', (given, url) => {
+    vi.stubEnv('VELMORA_SERVER_URL', given);
+    expect(JSON.parse(buildConstants().__VELMORA_SERVER_URL__)).toBe(url);
+  });
+
+  it.each(['api.velmora.example', 'ftp://files.example'])('refuses %j', (given) => {
+    vi.stubEnv('VELMORA_SERVER_URL', given);
+    expect(() => buildConstants()).toThrow(/VELMORA_SERVER_URL must be an http or https address/);
+  });
+});
