@@ -28,6 +28,17 @@ export function callApi(
   return fetch(serverUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
+/** callApi with the answer's status and JSON body. */
+export async function callJson<T = Record<string, unknown>>(
+  serverUrl: string,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: T }> {
+  const response = await callApi(serverUrl, method, path, options);
+  return { status: response.status, body: (await response.json()) as T };
+}
+
 /** A 1×1 PNG and the start of a JPEG: enough for the server's checks of the image type. */
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IMAGE_BYTES } from '../images';
 import { startDemoServer, type DemoServer } from '../server';
-import { callApi, dataUri, JPEG_BYTES, loginToken, PNG_BYTES, postJson } from '../test_client';
+import { callJson, dataUri, JPEG_BYTES, loginToken, PNG_BYTES, postJson } from '../test_client';
 
 interface Answer {
   success: boolean;
@@ -16,10 +16,7 @@ interface Answer {
 describe('issues', () => {
   let server: DemoServer;
   let token: string;
-  const api = async (method: string, path: string, body?: unknown) => {
-    const response = await callApi(server.url, method, path, { token, body });
-    return { status: response.status, body: (await response.json()) as Answer };
-  };
+  const api = (method: string, path: string, body?: unknown) => callJson<Answer>(server.url, method, path, { token, body });
   const report = (extra: Record<string, unknown> = {}) => ({
     location_id: 5,
     client_uuid: randomUUID(),

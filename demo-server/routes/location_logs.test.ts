@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IMAGE_BYTES } from '../images';
 import { startDemoServer, type DemoServer } from '../server';
-import { callApi, JPEG_BYTES, loginToken, PNG_BYTES, postJson } from '../test_client';
+import { callJson, JPEG_BYTES, loginToken, PNG_BYTES, postJson } from '../test_client';
 
 interface Answer {
   success: boolean;
@@ -14,10 +14,7 @@ interface Answer {
 describe('work sessions, check-in and check-out', () => {
   let server: DemoServer;
   let token: string;
-  const api = async (method: string, path: string, body?: unknown) => {
-    const response = await callApi(server.url, method, path, { token, body });
-    return { status: response.status, body: (await response.json()) as Answer };
-  };
+  const api = (method: string, path: string, body?: unknown) => callJson<Answer>(server.url, method, path, { token, body });
   const startSession = async () => (await api('POST', '/api/work-sessions', { notes: 'İş oturumu başlatıldı' })).body.data;
   const checkIn = (sessionId: unknown, extra: Record<string, unknown> = {}) =>
     api('POST', '/api/location-logs/check-in', {

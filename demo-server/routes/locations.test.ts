@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
-import { callApi, loginToken } from '../test_client';
+import { callJson, loginToken } from '../test_client';
 
 interface Listing {
   success: boolean;
@@ -13,10 +13,7 @@ describe('assignments, addresses and drawings', () => {
   let server: DemoServer;
   let driver: string;
   let admin: string;
-  const get = async (token: string, path: string) => {
-    const response = await callApi(server.url, 'GET', path, { token });
-    return { status: response.status, body: (await response.json()) as Listing };
-  };
+  const get = (token: string, path: string) => callJson<Listing>(server.url, 'GET', path, { token });
 
   beforeAll(async () => {
     server = await startDemoServer({ testMode: true });

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
-import { callApi, loginToken, postJson } from '../test_client';
+import { callJson, loginToken, postJson } from '../test_client';
 
 describe('NFC key tags', () => {
   let server: DemoServer;
   let driver: string;
   let admin: string;
-  const api = async (token: string, method: string, path: string, body?: unknown) => {
-    const response = await callApi(server.url, method, path, { token, body });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  };
+  const api = (token: string, method: string, path: string, body?: unknown) => callJson(server.url, method, path, { token, body });
   const uidAt = (locationId: number | null) => server.data.nfcTags.find((tag) => tag.location_id === locationId)!.uid;
 
   beforeAll(async () => {

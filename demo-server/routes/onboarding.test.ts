@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
-import { callApi, dataUri, JPEG_BYTES, loginToken, PNG_BYTES, postJson } from '../test_client';
+import { callJson, dataUri, JPEG_BYTES, loginToken, PNG_BYTES, postJson } from '../test_client';
 import { isUuid } from '../validation';
 
 type Body = Record<string, unknown>;
 
 describe('driver registration, signature and documents', () => {
   let server: DemoServer;
-  const api = async (method: string, path: string, body?: unknown, token?: string) => {
-    const response = await callApi(server.url, method, path, { token, body });
-    return { status: response.status, body: (await response.json()) as Body };
-  };
+  const api = (method: string, path: string, body?: unknown, token?: string) => callJson<Body>(server.url, method, path, { token, body });
   const registration = (extra: Body = {}) => ({
     firstname: 'Ayşe',
     lastname: 'Müller',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
-import { callApi, dataUri, loginToken, PNG_BYTES, postJson } from '../test_client';
+import { callJson, dataUri, loginToken, PNG_BYTES, postJson } from '../test_client';
 
 interface Answer {
   success: boolean;
@@ -12,10 +12,7 @@ interface Answer {
 describe('vehicles and tour takeover', () => {
   let server: DemoServer;
   const tokens: Record<string, string> = {};
-  const api = async (who: string, method: string, path: string, body?: unknown) => {
-    const response = await callApi(server.url, method, path, { token: tokens[who], body });
-    return { status: response.status, body: (await response.json()) as Answer };
-  };
+  const api = (who: string, method: string, path: string, body?: unknown) => callJson<Answer>(server.url, method, path, { token: tokens[who], body });
 
   beforeAll(async () => {
     server = await startDemoServer({ testMode: true });
