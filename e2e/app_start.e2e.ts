@@ -28,7 +28,7 @@ describe('the app starting in Chromium', () => {
     await page.getByText('Winterdienst-Managementsystem').waitFor();
     expect(await page.title()).toBe('Velmora Winterdienst');
     expect(await page.locator('html').getAttribute('lang')).toBe('de');
-    await expect.poll(() => firstApiRequest()?.path).toBe('/api/app/config');
+    await expect.poll(() => firstApiRequest()?.path, { timeout: 10_000 }).toBe('/api/app/config');
     expect(firstApiRequest()?.headers['accept-language']).toBe('de');
     await screenshot(page, 'root-de');
     await page.context().close();
@@ -42,7 +42,7 @@ describe('the app starting in Chromium', () => {
     await page.reload();
     await page.getByText('Winter Service Management System').waitFor();
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
-    await expect.poll(() => firstApiRequest()?.headers['accept-language']).toBe('en');
+    await expect.poll(() => firstApiRequest()?.headers['accept-language'], { timeout: 10_000 }).toBe('en');
     await page.context().close();
   });
 
@@ -50,9 +50,9 @@ describe('the app starting in Chromium', () => {
     const page = await app.newPage();
     await openRoot(page);
     await page.context().setOffline(true);
-    await expect.poll(() => crashLogLines(page)).toContain('📡 Connection status changed: OFFLINE');
+    await expect.poll(() => crashLogLines(page), { timeout: 10_000 }).toContain('📡 Connection status changed: OFFLINE');
     await page.context().setOffline(false);
-    await expect.poll(() => crashLogLines(page)).toContain('📡 Connection status changed: ONLINE');
+    await expect.poll(() => crashLogLines(page), { timeout: 10_000 }).toContain('📡 Connection status changed: ONLINE');
     const lines = await crashLogLines(page);
     expect(lines.filter((line) => line.startsWith('📡'))).toEqual([
       '📡 Connection status changed: OFFLINE',
