@@ -3,9 +3,8 @@ import type { AxiosError } from 'axios';
 import { Issue } from '../models/issue';
 import { IssueType } from '../models/issue_type';
 import { isJsonMap, type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
-import { platform } from '../platform/platform';
 import { ApiClient, isHttpFailure } from '../services/api_client';
-import { dataUri } from '../utils/data_uri';
+import { photoDataUri } from '../utils/data_uri';
 import {
   answerList,
   answerMap,
@@ -126,12 +125,7 @@ function submitFailure(error: AxiosError): Failure {
   };
 }
 
-async function issuePhotoDataUri(path: string): Promise<string> {
-  return dataUri(issuePhotoMimeType(path), await platform().files.readBytes('documents', path));
-}
-
-/** Issue photos are PNG or JPEG only: "png" after the path's last dot, in any case, else JPEG. */
-function issuePhotoMimeType(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 && path.slice(dot + 1).toLowerCase() === 'png' ? 'image/png' : 'image/jpeg';
+/** Issue photos are PNG or JPEG only, kept in the documents folder. */
+function issuePhotoDataUri(path: string): Promise<string> {
+  return photoDataUri(path, { dir: 'documents', allowWebp: false });
 }

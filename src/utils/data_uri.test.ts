@@ -18,6 +18,11 @@ describe('data URIs', () => {
     expect(photoMimeType(path)).toBe(mimeType);
   });
 
+  it('sends webp as JPEG where only PNG and JPEG are allowed', () => {
+    expect(photoMimeType('issue.webp', false)).toBe('image/jpeg');
+    expect(photoMimeType('issue.PNG', false)).toBe('image/png');
+  });
+
   it('reads a photo from the temporary folder', async () => {
     await fakePlatform().files.writeBytes('temp', 'picked/front.png', new Uint8Array([1, 2, 3]));
     expect(await photoDataUri('picked/front.png')).toBe('data:image/png;base64,AQID');
