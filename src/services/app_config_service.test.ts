@@ -1,17 +1,13 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { testServer } from '../repositories/testing/test_server';
 import { AppConfigService } from './app_config_service';
 import { ApiService } from './api_service';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = testServer();
 
-function answer(body: unknown, status = 200): void {
-  server.use(http.get('http://localhost/api/app/config', () => HttpResponse.json(body as never, { status })));
+function answer(body: unknown): void {
+  server.answer('get', '/app/config', { status: 200, body });
 }
 
 const depot = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `D${id}`, address: 'x', lat: 50.9, lng: 11.0, ...extra });
@@ -77,7 +73,7 @@ describe('AppConfigService.refresh', () => {
 
   it('starts without network from the cached depots and tells nobody', async () => {
     await fakePlatform().preferences.setString('depots', JSON.stringify([depot(4)]));
-    server.use(http.get('http://localhost/api/app/config', () => HttpResponse.error()));
+    server.answer('get', '/app/config', 'offline');
     const config = new AppConfigService(new ApiService());
     let notified = 0;
     config.addListener(() => notified++);

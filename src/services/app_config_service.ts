@@ -1,5 +1,6 @@
 // The server's app configuration: versions, maintenance, consent version and depots.
 import { Depot } from '../models/depot';
+import { isJsonMap, textOrNone } from '../models/json_reading';
 import { platform } from '../platform/platform';
 import { AppLogger } from '../utils/app_logger';
 import { failureKind, isHttpFailure } from './api_client';
@@ -8,16 +9,8 @@ import { ChangeNotifier } from './change_notifier';
 
 const DEPOTS_KEY = 'depots';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
 function androidEntry(value: unknown): string | null {
-  return isObject(value) ? textOf(value.android) : null;
+  return isJsonMap(value) ? textOrNone(value.android) : null;
 }
 
 function decode(text: string | null): unknown {
@@ -87,11 +80,11 @@ export class AppConfigService extends ChangeNotifier {
       this.currentVersion ??= (await platform().deviceInfo.app()).version;
       const response = await this.api.httpClient.get<unknown>('/app/config');
       const body = response.data;
-      if (!isObject(body)) return;
+      if (!isJsonMap(body)) return;
       this.minVersion = androidEntry(body.min_version);
       this.storeUrl = androidEntry(body.store_url);
-      this.maintenanceText = textOf(body.maintenance_message);
-      this.gpsConsentVersion = textOf(body.gps_consent_version);
+      this.maintenanceText = textOrNone(body.maintenance_message);
+      this.gpsConsentVersion = textOrNone(body.gps_consent_version);
       if (Array.isArray(body.depots)) this.depots = parseDepots(body.depots);
       await preferences.setString(DEPOTS_KEY, JSON.stringify(this.depots.map((d) => d.toJson())));
       this.notifyListeners();
