@@ -8,7 +8,7 @@ export default defineConfig({
   define: buildConstants(),
   plugins: [
     react(),
-    bundleBudget(350),
+    bundleBudget(250),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

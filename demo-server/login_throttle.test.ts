@@ -31,4 +31,14 @@ describe('LoginThrottle', () => {
     throttle.forget('jonas');
     expect(throttle.retryAfter('jonas')).toBeUndefined();
   });
+
+  it('holds at most its number of names, dropping the one whose latest failure is oldest', () => {
+    let clock = 0;
+    const throttle = new LoginThrottle(1, minutes(10), () => clock, 2);
+    for (const [time, name] of [[0, 'a'], [1, 'b'], [2, 'a'], [3, 'c']] as const) {
+      clock = minutes(time);
+      throttle.recordFailure(name);
+    }
+    expect(['a', 'b', 'c'].map((name) => throttle.retryAfter(name) !== undefined)).toEqual([true, false, true]);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, NO_USER_HASH, verifyPassword } from './passwords';
 
 describe('password hashes', () => {
   const hash = hashPassword('winter2026');
@@ -17,6 +17,8 @@ describe('password hashes', () => {
     ['winter2026', 'winter2026', false],
     ['winter2026', hash.replace('scrypt', 'md5'), false],
     ['winter2026', hash.slice(0, -2), false],
+    ['winter2026', NO_USER_HASH, false],
+    ['', NO_USER_HASH, false],
   ])('%s against a hash gives %s', (password, stored, expected) => {
     expect(verifyPassword(password, stored)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type OutgoingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MultipartForm } from './multipart';
@@ -40,7 +40,7 @@ describe('Router.dispatch', () => {
       });
     server = createServer((req, res) => {
       void router.dispatch(req, new URL(`http://x${req.url}`)).then(({ reply }) => {
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.writeHead(reply.status, { ...reply.headers, 'Content-Type': 'application/json' });
         res.end(JSON.stringify(reply.body));
       });
     });
@@ -66,6 +66,26 @@ describe('Router.dispatch', () => {
     const response = await fetch(base + path, { method, body, headers: { 'Content-Type': 'application/json' } });
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(expected);
+  });
+
+  /** Sends the start of a body and never its end; resolves with the answer that comes meanwhile. */
+  function postUnfinished(path: string, headers: OutgoingHttpHeaders): Promise<{ status?: number; connection?: string }> {
+    return new Promise((resolve, reject) => {
+      const sending = request(base + path, { method: 'POST', headers }, (res) => {
+        resolve({ status: res.statusCode, connection: res.headers.connection });
+        res.resume();
+        sending.destroy();
+      });
+      sending.on('error', reject);
+      sending.write(Buffer.alloc(1024, 'x'));
+    });
+  }
+
+  it.each([
+    ['a declared length over the limit', { 'Content-Length': 10 * 1024 * 1024 }],
+    ['a chunked body growing over the limit', {}],
+  ])('refuses %s with 413 before the body has ended and closes the connection', async (_name, headers) => {
+    expect(await postUnfinished('/echo', headers)).toEqual({ status: 413, connection: 'close' });
   });
 
   it('hands a multipart body to a multipart route as a form', async () => {

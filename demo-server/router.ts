@@ -73,18 +73,28 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   return params;
 }
 
+/** A body over the limit is refused at once, and the connection closed rather than read to the end. */
+function tooLarge(): HttpError {
+  return new HttpError(413, 'Request body too large.', {}, { Connection: 'close' });
+}
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  if (Number(req.headers['content-length']) > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (size > limit) reject(new HttpError(413, 'Request body too large.'));
-      else resolve(Buffer.concat(chunks));
-    });
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.pause();
+      reject(tooLarge());
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -127,7 +137,9 @@ export class Router {
       };
       return { reply: await found.handler(request), body: logged };
     } catch (error) {
-      if (error instanceof HttpError) return { reply: failure(error.status, error.message, error.details), body: logged };
+      if (error instanceof HttpError) {
+        return { reply: { ...failure(error.status, error.message, error.details), headers: error.headers }, body: logged };
+      }
       console.error('Demo server: handler failed', error);
       return { reply: failure(500, 'Server error.'), body: logged };
     }

@@ -18,6 +18,13 @@ describe('seeded data', () => {
       expect(verifyPassword('Testpasswort-1', user.password_hash)).toBe(true);
       expect(verifyPassword('winter2026', user.password_hash)).toBe(false);
     }
+    expect(unique(data.users.map((user) => user.password_hash))).toBe(true);
+  });
+
+  it('reuses the password hashes in the next seed instead of hashing again', () => {
+    const hashes = (password: string) => seedData(password).users.map((user) => user.password_hash);
+    expect(hashes('Testpasswort-1')).toEqual(data.users.map((user) => user.password_hash));
+    expect(hashes('Testpasswort-2')).not.toEqual(hashes('Testpasswort-1'));
   });
 
   it('has three drivers and one administrator with unique ids, emails and phones', () => {

@@ -178,6 +178,19 @@ function issues(reportedAt: string): Issue[] {
   ];
 }
 
+/** Seed password hashes by user and password: hashing is slow, and a reset need not repeat it. */
+const seedHashes = new Map<string, string>();
+
+function seedPasswordHash(userId: string, password: string): string {
+  const key = `${userId}\0${password}`;
+  let hash = seedHashes.get(key);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    seedHashes.set(key, hash);
+  }
+  return hash;
+}
+
 /** A fresh data set; every user's password is the given one, stored only as a hash. */
 export function seedData(password: string, now: Date = new Date()): DemoData {
   const morning = new Date(now);
@@ -188,7 +201,7 @@ export function seedData(password: string, now: Date = new Date()): DemoData {
     email_verified_at: seededAt,
     created_at: seededAt,
     updated_at: seededAt,
-    password_hash: hashPassword(password),
+    password_hash: seedPasswordHash(user.id, password),
   }));
   const addresses = ADDRESSES.map(address);
   const files = new FileStore();

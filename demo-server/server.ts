@@ -25,7 +25,7 @@ import { addVehicleRoutes } from './routes/vehicles';
 import { addWorkSessionRoutes } from './routes/work_sessions';
 import { demoPassword } from './settings';
 import { createState, type ServerState } from './state';
-import { serveStatic } from './static_files';
+import { StaticFiles } from './static_files';
 import { isStoragePath, serveStoredFile } from './storage';
 
 export interface DemoServerOptions {
@@ -85,11 +85,12 @@ function requestUrl(req: IncomingMessage): URL | undefined {
 }
 
 function requestHandler(state: ServerState, router: Router, distDir: string) {
+  const app = new StaticFiles(distDir);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = requestUrl(req);
     if (!url) return sendJson(res, failure(400, 'Bad request URL.'));
     if (isStoragePath(url.pathname)) return serveStoredFile(req, res, state.data.files, url.pathname);
-    if (!isApiPath(url.pathname)) return serveStatic(req, res, distDir, url.pathname);
+    if (!isApiPath(url.pathname)) return app.serve(req, res, url.pathname);
     const { reply, body } = await router.dispatch(req, url);
     sendJson(res, reply);
     if (!url.pathname.startsWith('/__test/')) state.requestLog.record(req, url, reply.status, body);

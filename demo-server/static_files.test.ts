@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './server';
 import { resolveInside } from './static_files';
 
 const INDEX = '<!doctype html><title>Velmora Winterdienst</title><div id="root"></div>';
+const SCRIPT = 'console.log(1);';
 
 function makeDist(parent: string): string {
   const dist = join(parent, 'dist');
@@ -15,24 +17,32 @@ function makeDist(parent: string): string {
   writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Velmora Winterdienst"}');
   writeFileSync(join(dist, 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);');
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), SCRIPT);
   writeFileSync(join(dist, 'assets', 'index-abc123.css'), 'body{}');
   writeFileSync(join(parent, 'secret.txt'), 'outside');
   return dist;
 }
 
-/** A GET with the path sent exactly as given (fetch would normalise it). */
-function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with the path and headers sent exactly as given (fetch would normalise the path and decode the body). */
+function rawRequest(url: string, path: string, headers: OutgoingHttpHeaders = {}, method = 'GET'): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    request(url, { path }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    request(url, { path, headers, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     })
       .on('error', reject)
       .end();
   });
 }
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 describe('static files', () => {
   let parent: string;
@@ -51,7 +61,7 @@ describe('static files', () => {
     ['/', 200, 'text/html; charset=utf-8', INDEX],
     ['/index.html', 200, 'text/html; charset=utf-8', INDEX],
     ['/work-plan/12', 200, 'text/html; charset=utf-8', INDEX],
-    ['/assets/index-abc123.js', 200, 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/assets/index-abc123.js', 200, 'text/javascript; charset=utf-8', SCRIPT],
     ['/assets/index-abc123.css', 200, 'text/css; charset=utf-8', 'body{}'],
     ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', '{"name":"Velmora Winterdienst"}'],
     ['/sw.js', 200, 'text/javascript; charset=utf-8', 'self.skipWaiting();'],
@@ -64,12 +74,6 @@ describe('static files', () => {
     expect(await response.text()).toBe(body);
   });
 
-  it('serves images as bytes', async () => {
-    const response = await fetch(`${server.url}/icon-192.png`);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  });
-
   it.each([
     ['/sw.js', { 'cache-control': 'no-cache', 'service-worker-allowed': '/' }],
     ['/index.html', { 'cache-control': 'no-cache', 'service-worker-allowed': null }],
@@ -80,11 +84,35 @@ describe('static files', () => {
     for (const [name, value] of Object.entries(headers)) expect(response.headers.get(name)).toBe(value);
   });
 
-  it('answers HEAD with the length and no body', async () => {
-    const response = await fetch(`${server.url}/index.html`, { method: 'HEAD' });
+  it.each([
+    ['/assets/index-abc123.js', 'gzip, deflate, br', 'br', SCRIPT],
+    ['/assets/index-abc123.js', 'gzip', 'gzip', SCRIPT],
+    ['/assets/index-abc123.js', undefined, undefined, SCRIPT],
+    ['/work-plan', 'br;q=0, gzip', 'gzip', INDEX],
+  ])('GET %s with Accept-Encoding %s is sent as %s', async (path, accept, encoding, text) => {
+    const { headers, body } = await rawRequest(server.url, path, accept ? { 'Accept-Encoding': accept } : {});
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(headers['content-length']).toBe(String(body.length));
+    expect((encoding ? DECODE[encoding](body) : body).toString()).toBe(text);
+  });
+
+  it('sends images as they are, whatever the client accepts', async () => {
+    const { headers, body } = await rawRequest(server.url, '/icon-192.png', { 'Accept-Encoding': 'gzip, br' });
+    expect(headers['content-type']).toBe('image/png');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(headers.vary).toBeUndefined();
+    expect([...body]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it.each([
+    [undefined, Buffer.byteLength(INDEX)],
+    ['gzip', gzipSync(INDEX, { level: 9 }).length],
+  ])('answers HEAD with Accept-Encoding %s with the length it would send and no body', async (accept, length) => {
+    const response = await rawRequest(server.url, '/index.html', accept ? { 'Accept-Encoding': accept } : {}, 'HEAD');
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-length')).toBe(String(Buffer.byteLength(INDEX)));
-    expect(await response.text()).toBe('');
+    expect(response.headers['content-length']).toBe(String(length));
+    expect(response.body.length).toBe(0);
   });
 
   it('refuses other methods on app files', async () => {
@@ -96,8 +124,8 @@ describe('static files', () => {
   it.each(['/../secret.txt', '/..%2Fsecret.txt', '/assets/..%2F..%2Fsecret.txt', '/%2e%2e/secret.txt'])(
     'does not serve %s from outside the app',
     async (path) => {
-      const { body } = await rawGet(server.url, path);
-      expect(body).not.toContain('outside');
+      const { body } = await rawRequest(server.url, path);
+      expect(body.toString()).not.toContain('outside');
     },
   );
 

@@ -1,7 +1,10 @@
-// Serves the built app from a directory; unknown paths without a file extension get index.html.
+// Serves the built app from a directory, compressed where the client accepts it; unknown paths without a file
+// extension get index.html.
+import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { chooseEncoding, CompressedFiles, isCompressible } from './compressed_files';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,11 +45,13 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return filePath === base || filePath.startsWith(base + sep) ? filePath : undefined;
 }
 
-async function isFile(filePath: string): Promise<boolean> {
+/** The file's stats, or undefined when the path names no file. */
+async function fileStats(filePath: string): Promise<Stats | undefined> {
   try {
-    return (await stat(filePath)).isFile();
+    const stats = await stat(filePath);
+    return stats.isFile() ? stats : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -61,26 +66,39 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, filePath: string, urlPath: string): Promise<void> {
-  const content = await readFile(filePath);
-  res.writeHead(200, {
-    'Content-Type': contentType(filePath),
-    'Content-Length': content.length,
-    'X-Content-Type-Options': 'nosniff',
-    ...cacheHeaders(urlPath),
-  });
-  res.end(req.method === 'HEAD' ? undefined : content);
-}
+export class StaticFiles {
+  private readonly compressed = new CompressedFiles();
 
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD');
-    return sendText(res, 405, 'Method not allowed');
+  constructor(private readonly root: string) {}
+
+  async serve(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return sendText(res, 405, 'Method not allowed');
+    }
+    const filePath = resolveInside(this.root, urlPath);
+    const stats = filePath === undefined ? undefined : await fileStats(filePath);
+    if (filePath && stats) return this.sendFile(req, res, filePath, stats, urlPath);
+    if (extname(urlPath) !== '') return sendText(res, 404, 'Not found');
+    const indexPath = join(this.root, 'index.html');
+    const indexStats = await fileStats(indexPath);
+    if (!indexStats) return sendText(res, 404, 'The app is not built: run npm run build first.');
+    return this.sendFile(req, res, indexPath, indexStats, '/index.html');
   }
-  const filePath = resolveInside(root, urlPath);
-  if (filePath && (await isFile(filePath))) return sendFile(req, res, filePath, urlPath);
-  if (extname(urlPath) !== '') return sendText(res, 404, 'Not found');
-  const indexPath = join(root, 'index.html');
-  if (!(await isFile(indexPath))) return sendText(res, 404, 'The app is not built: run npm run build first.');
-  return sendFile(req, res, indexPath, '/index.html');
+
+  private async sendFile(req: IncomingMessage, res: ServerResponse, filePath: string, stats: Stats, urlPath: string): Promise<void> {
+    const type = contentType(filePath);
+    const compressible = isCompressible(type);
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    const content = encoding ? await this.compressed.get(filePath, stats, encoding) : await readFile(filePath);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': content.length,
+      ...(encoding && { 'Content-Encoding': encoding }),
+      ...(compressible && { Vary: 'Accept-Encoding' }),
+      'X-Content-Type-Options': 'nosniff',
+      ...cacheHeaders(urlPath),
+    });
+    res.end(req.method === 'HEAD' ? undefined : content);
+  }
 }

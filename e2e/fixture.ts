@@ -36,12 +36,13 @@ function chromiumPath(): string {
   return path;
 }
 
-export async function startApp(): Promise<App> {
-  if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
-    throw new Error('dist/index.html is missing: run npm run build first.');
+/** The app served from distDir, by default the build in dist/. */
+export async function startApp({ distDir = DEFAULT_DIST_DIR }: { distDir?: string } = {}): Promise<App> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${join(distDir, 'index.html')} is missing: run npm run build first.`);
   }
   const executablePath = chromiumPath();
-  const server = await startDemoServer({ testMode: true });
+  const server = await startDemoServer({ testMode: true, distDir });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

@@ -1,4 +1,7 @@
 // The service worker: the app shell offline, and taps on the app's notifications.
+// A new version waits until no page of the old one is open: taking over at once would delete the precached
+// chunks that a running page still loads lazily. On the first install there is no old page, so it claims the
+// page that registered it right away.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -23,13 +26,11 @@ interface AppServiceWorkerScope {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly AppWindowClient[]>;
     openWindow(url: string): Promise<AppWindowClient | null>;
   };
-  skipWaiting(): Promise<void>;
   addEventListener(type: 'notificationclick', listener: (event: AppNotificationEvent) => void): void;
 }
 
 declare const self: AppServiceWorkerScope;
 
-void self.skipWaiting();
 clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

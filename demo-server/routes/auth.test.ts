@@ -1,7 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { verifyPassword } from '../passwords';
 import { startDemoServer, type DemoServer } from '../server';
 import { demoPassword } from '../settings';
 import { callApi, postJson } from '../test_client';
+
+vi.mock('../passwords', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../passwords')>();
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
+});
 
 describe('login, logout and password change', () => {
   let server: DemoServer;
@@ -31,10 +37,12 @@ describe('login, logout and password change', () => {
   it.each([
     ['a wrong password', 'jonas.becker@velmora.example', 'falsch-123'],
     ['an unknown login name', 'niemand@velmora.example', demoPassword()],
-  ])('refuses %s with 401 and a message', async (_name, email, password) => {
+  ])('refuses %s with 401 and a message after one full password check', async (_name, email, password) => {
+    vi.mocked(verifyPassword).mockClear();
     const response = await login(email, password);
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ success: false, message: expect.stringMatching(/credentials/) });
+    expect(vi.mocked(verifyPassword).mock.calls).toEqual([[password, expect.stringMatching(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)]]);
   });
 
   it('answers 429 with retry-after after five failures within ten minutes, even for the right password', async () => {

@@ -1,7 +1,7 @@
 // Login with e-mail address or phone number, logout and the password change.
 import { bearerToken, requireUser } from '../auth';
 import { publicUser, type DemoData, type DemoUser } from '../data';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, NO_USER_HASH, verifyPassword } from '../passwords';
 import { HttpError, ok, type ApiReply, type ApiRequest, type Router } from '../router';
 import type { ServerState } from '../state';
 import { expectObject, invalid, requiredPassword, requiredText } from '../validation';
@@ -38,7 +38,8 @@ function login(state: ServerState, body: unknown): ApiReply {
   const throttleKey = user ? `user:${user.id}` : `name:${normalizedPhone(name.toLowerCase())}`;
   const wait = state.loginThrottle.retryAfter(throttleKey);
   if (wait !== undefined) return tooManyAttempts(wait);
-  if (!user || !verifyPassword(password, user.password_hash)) {
+  const matches = verifyPassword(password, user?.password_hash ?? NO_USER_HASH);
+  if (!user || !matches) {
     state.loginThrottle.recordFailure(throttleKey);
     throw new HttpError(401, 'These credentials do not match our records.');
   }
