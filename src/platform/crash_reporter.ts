@@ -1,5 +1,5 @@
 // Crash reporting: log lines, errors and the user they happened to.
-import { describeError, redact } from '../utils/app_logger';
+import { describeError, redact } from './redaction';
 import { lazyDatabase } from './lazy_database';
 
 export interface RecordedError {

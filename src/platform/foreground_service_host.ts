@@ -1,5 +1,5 @@
 // Runs the background location service in its own execution context and passes named events to it.
-import { AppLogger } from '../utils/app_logger';
+import { logError } from './log_sink';
 
 export interface ForegroundServiceConfig {
   autoStart: boolean;
@@ -63,7 +63,7 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     if (!(await this.acquireLock())) return false;
     const worker = new Worker(new URL('../background/background_entry.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('error', (event) => {
-      AppLogger.e('Background service worker failed', event.error ?? event.message);
+      logError('Background service worker failed', event.error ?? event.message);
       worker.terminate();
       if (this.worker === worker) this.stopped();
     });

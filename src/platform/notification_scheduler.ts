@@ -1,6 +1,6 @@
 // Notifications due later: kept in IndexedDB, fired by the page's timers while it runs
 // and at the next start for those that fell due while the app was closed.
-import { AppLogger } from '../utils/app_logger';
+import { logError } from './log_sink';
 import { lazyDatabase } from './lazy_database';
 import type { NotificationOptions } from './local_notifications';
 
@@ -18,7 +18,7 @@ const STORE = 'scheduled';
 const MAX_DELAY_MS = 2 ** 31 - 1;
 
 function reportFailure(error: unknown): void {
-  AppLogger.e('Scheduled notification could not be shown', error);
+  logError('Scheduled notification could not be shown', error);
 }
 
 export class NotificationScheduler {

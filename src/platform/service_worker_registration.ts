@@ -1,5 +1,5 @@
 // The app's service worker: offline shell and notifications. Registered in production builds only.
-import { AppLogger } from '../utils/app_logger';
+import { logError } from './log_sink';
 
 let ready: Promise<ServiceWorkerRegistration | null> | null = null;
 
@@ -10,7 +10,7 @@ async function register(): Promise<ServiceWorkerRegistration | null> {
     await container.register('/sw.js');
     return await container.ready;
   } catch (error) {
-    AppLogger.e('Service worker registration failed', error);
+    logError('Service worker registration failed', error);
     return null;
   }
 }
