@@ -162,13 +162,6 @@ export class WebBoxStore implements BoxStore {
   }
 }
 
-const shared = new WebBoxStore();
-
-/** The app's box store. */
-export function boxStore(): BoxStore {
-  return shared;
-}
-
 /** Asks the browser to keep the app's storage under pressure; false when it declines or cannot. */
 export async function requestPersistentStorage(): Promise<boolean> {
   const storage = globalThis.navigator?.storage;
