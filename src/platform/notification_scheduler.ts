@@ -1,7 +1,7 @@
 // Notifications due later: kept in IndexedDB, fired by the page's timers while it runs
 // and at the next start for those that fell due while the app was closed.
 import { logError } from './log_sink';
-import { lazyDatabase } from './lazy_database';
+import { createStores, lazyDatabase } from './lazy_database';
 import type { NotificationOptions } from './local_notifications';
 
 export interface ScheduledNotification {
@@ -29,7 +29,7 @@ export class NotificationScheduler {
     private readonly fire: (notification: ScheduledNotification) => Promise<void>,
     dbName = 'velmora_notifications',
   ) {
-    this.db = lazyDatabase(dbName, [STORE]);
+    this.db = lazyDatabase(dbName, [createStores(STORE)]);
   }
 
   /** Fires what is due and arms a timer for each of the others. */

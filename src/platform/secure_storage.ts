@@ -1,5 +1,5 @@
 // Encrypted text entries for the login data (token and credentials).
-import { lazyDatabase } from './lazy_database';
+import { createStores, lazyDatabase } from './lazy_database';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -26,7 +26,7 @@ export class WebSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
 
   constructor(dbName = 'velmora_secure') {
-    this.db = lazyDatabase(dbName, [KEYS, ENTRIES]);
+    this.db = lazyDatabase(dbName, [createStores(KEYS, ENTRIES)]);
   }
 
   async read(key: string): Promise<string | null> {
