@@ -1,18 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { testServer } from '../repositories/testing/test_server';
 import { AttachmentService } from './attachment_service';
 
-const server = setupServer();
-const seen: Request[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
-});
-afterAll(() => server.close());
+const { server, requests: seen } = testServer();
 
 /** Serves a PDF whose body names its path, or the given status. */
 function serveStorage(status = 200, body?: string) {
