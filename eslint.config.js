@@ -17,6 +17,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The platform layer sits below the app: it imports only itself and packages.
+  ...[
+    ['src/platform/*.{ts,tsx}', '^\\.\\./'],
+    ['src/platform/testing/**', '^\\.\\./\\.\\./'],
+  ].map(([files, outside]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: outside, message: 'src/platform/ imports only itself and packages.' }] },
+      ],
+    },
+  })),
   {
     files: ['scripts/**', 'demo-server/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -2,10 +2,15 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildConstants } from './scripts/build_constants.ts';
 
+// Unit tests run in the app's own time zone, so that local-time and daylight-saving faults show.
+const TIME_ZONE = 'Europe/Berlin';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   define: buildConstants(),
   plugins: [react()],
   test: {
+    env: { TZ: TIME_ZONE },
     projects: [
       {
         extends: true,

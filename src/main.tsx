@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import './theme/fonts';
 import { MyApp } from './app';
 import { installGlobalErrorHandlers } from './platform/crash_reporter';
+import { attachLogSink } from './platform/log_sink';
 import { platform, setPlatform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker_registration';
 import { createWebPlatform } from './platform/web_platform';
@@ -17,6 +18,7 @@ async function startCrashReporting(): Promise<void> {
   const reporter = platform().crashReporter;
   try {
     await reporter.initialize();
+    attachLogSink(reporter);
     installGlobalErrorHandlers(reporter);
   } catch (error) {
     AppLogger.e('Firebase başlatılamadı', error);

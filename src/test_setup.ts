@@ -1,9 +1,13 @@
-// Every test starts on a fresh set of platform fakes and an empty IndexedDB.
+// Every test starts on a fresh set of platform fakes, logging to its crash reporter, and an
+// empty IndexedDB.
 import 'fake-indexeddb/auto';
 import { beforeEach } from 'vitest';
+import { attachLogSink } from './platform/log_sink';
 import { setPlatform } from './platform/platform';
 import { createFakePlatform } from './platform/testing/fake_platform';
 
 beforeEach(() => {
-  setPlatform(createFakePlatform());
+  const fake = createFakePlatform();
+  setPlatform(fake);
+  attachLogSink(fake.crashReporter);
 });

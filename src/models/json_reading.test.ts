@@ -29,6 +29,8 @@ describe('textForm', () => {
     [1e21, '1000000000000000000000'],
     [true, 'true'],
     [false, 'false'],
+    [{ plans: ['a.pdf', 2, 2.5], nested: { n: [] } }, '{"plans":["a.pdf",2,2.5],"nested":{"n":[]}}'],
+    [['x', { y: 1 }], '["x",{"y":1}]'],
   ])('writes %j as %j', (value, expected) => {
     expect(textForm(value)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestPersistentStorage, WebBoxStore, type BoxKey } from './box_store';
+import { requestPersistentStorage, WebBoxStore, type BoxKey, type BoxStore } from './box_store';
+import { FakeBoxStore } from './testing/fake_box_store';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -10,11 +11,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function openBox(name = 'box') {
-  return new WebBoxStore().openBox(name);
-}
+// The fake runs the same table, so that tests on it hold for the web store too.
+describe.each<[string, () => BoxStore]>([
+  ['WebBoxStore', () => new WebBoxStore()],
+  ['FakeBoxStore', () => new FakeBoxStore()],
+])('%s', (_, createStore) => {
+  let store: BoxStore;
+  beforeEach(() => {
+    store = createStore();
+  });
 
-describe('WebBoxStore', () => {
+  async function openBox(name = 'box') {
+    return store.openBox(name);
+  }
+
   it('puts, gets, counts and deletes values under their keys', async () => {
     const box = await openBox();
     await box.put(7, { id: 7 });
@@ -43,7 +53,6 @@ describe('WebBoxStore', () => {
   });
 
   it('keeps boxes apart, also when one name begins with another', async () => {
-    const store = new WebBoxStore();
     const short = await store.openBox('metadata_user_1');
     const long = await store.openBox('metadata_user_10');
     await short.putAll([
@@ -71,12 +80,6 @@ describe('WebBoxStore', () => {
     read.list.push(3);
     ((await box.values())[0] as { list: number[] }).list.push(4);
     expect(await box.get('k')).toEqual({ list: [1] });
-  });
-
-  it('gives a later connection what an earlier one wrote', async () => {
-    const first = await openBox('locations_default');
-    await first.put(1, 'one');
-    expect(await (await openBox('locations_default')).get(1)).toBe('one');
   });
 
   it('stores nothing of a batch that holds a value it cannot store', async () => {
@@ -147,15 +150,12 @@ describe('WebBoxStore', () => {
   it('writes nothing when the change gives undefined or throws', async () => {
     const box = await openBox();
     await box.put('list', [1]);
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     await box.update('list', () => undefined);
     await expect(
       box.update('list', () => {
         throw new Error('unreadable');
       }),
     ).rejects.toThrow('unreadable');
-    expect(put).not.toHaveBeenCalled();
-    put.mockRestore();
     expect(await box.get('list')).toEqual([1]);
   });
 
@@ -167,7 +167,6 @@ describe('WebBoxStore', () => {
   });
 
   it('refuses calls on a closed box and keeps its values', async () => {
-    const store = new WebBoxStore();
     const box = await store.openBox('box');
     await box.put(1, 'one');
     await box.close();
@@ -176,6 +175,28 @@ describe('WebBoxStore', () => {
     await expect(box.put(2, 'two')).rejects.toThrow('closed');
     await expect(box.update(1, () => 'x')).rejects.toThrow('closed');
     expect(await (await store.openBox('box')).values()).toEqual(['one']);
+  });
+});
+
+describe('WebBoxStore', () => {
+  it('gives a later connection what an earlier one wrote', async () => {
+    const first = await new WebBoxStore().openBox('locations_default');
+    await first.put(1, 'one');
+    expect(await (await new WebBoxStore().openBox('locations_default')).get(1)).toBe('one');
+  });
+
+  it('makes no write request when the change gives undefined or throws', async () => {
+    const box = await new WebBoxStore().openBox('box');
+    await box.put('list', [1]);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await box.update('list', () => undefined);
+    await box
+      .update('list', () => {
+        throw new Error('unreadable');
+      })
+      .catch(() => undefined);
+    expect(put).not.toHaveBeenCalled();
+    put.mockRestore();
   });
 });
 

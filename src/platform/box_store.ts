@@ -1,7 +1,7 @@
 // Named boxes of JSON-like values. The web implementation keeps every box in one IndexedDB
 // object store keyed by [box name, key], so a new box needs no schema change.
 import { unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import { lazyDatabase } from './lazy_database';
+import { createStores, lazyDatabase } from './lazy_database';
 
 /** Keys of one box are all integers or all texts. */
 export type BoxKey = number | string;
@@ -149,7 +149,7 @@ export class WebBoxStore implements BoxStore {
   private readonly database: () => Promise<IDBPDatabase>;
 
   constructor(dbName = 'velmora_boxes') {
-    this.database = lazyDatabase(dbName, [STORE]);
+    this.database = lazyDatabase(dbName, [createStores(STORE)]);
   }
 
   async initialize(): Promise<void> {
@@ -160,13 +160,6 @@ export class WebBoxStore implements BoxStore {
     await this.database();
     return new WebBox(name, this.database);
   }
-}
-
-const shared = new WebBoxStore();
-
-/** The app's box store. */
-export function boxStore(): BoxStore {
-  return shared;
 }
 
 /** Asks the browser to keep the app's storage under pressure; false when it declines or cannot. */

@@ -1,6 +1,6 @@
 // Crash reporting: log lines, errors and the user they happened to.
-import { describeError, redact } from '../utils/app_logger';
-import { lazyDatabase } from './lazy_database';
+import { describeError, redact } from './redaction';
+import { createStores, lazyDatabase } from './lazy_database';
 
 export interface RecordedError {
   name: string;
@@ -54,7 +54,7 @@ export class WebCrashReporter implements CrashReporter {
   private readonly db: ReturnType<typeof lazyDatabase>;
 
   constructor(dbName = 'velmora_crash') {
-    this.db = lazyDatabase(dbName, [STORE]);
+    this.db = lazyDatabase(dbName, [createStores(STORE)]);
   }
 
   async initialize(): Promise<void> {

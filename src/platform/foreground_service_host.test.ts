@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebForegroundServiceHost, type ForegroundServiceConfig } from './foreground_service_host';
+import { STOP_LIMIT_MS, WebForegroundServiceHost, type ForegroundServiceConfig } from './foreground_service_host';
 
 class StubWorker extends EventTarget {
   static started: StubWorker[] = [];
@@ -20,6 +20,11 @@ class StubWorker extends EventTarget {
 
   terminate(): void {
     this.terminated = true;
+  }
+
+  /** The worker's last message after its final upload. */
+  finishWork(): void {
+    this.dispatchEvent(new MessageEvent('message', { data: { event: 'serviceFinished' } }));
   }
 }
 
@@ -80,19 +85,78 @@ describe('WebForegroundServiceHost', () => {
     expect(await host.isRunning()).toBe(true);
   });
 
-  it('posts named events to the worker, and is stopped after stopService', async () => {
+  it('posts named events to the worker, nothing after stopService, and is stopped once the worker finished', async () => {
     const host = await configuredHost();
     host.invoke('updateLocations', { locations: [] });
     await host.startService();
     host.invoke('setTrackingPaused', { paused: false });
     host.invoke('stopService');
+    host.invoke('updateLocations', { locations: [] });
 
-    expect(StubWorker.started[0].received).toEqual([
+    const worker = StubWorker.started[0];
+    expect(worker.received).toEqual([
       { event: 'setTrackingPaused', data: { paused: false } },
       { event: 'stopService', data: undefined },
     ]);
-    expect(await host.isRunning()).toBe(false);
+    expect(await host.isRunning()).toBe(true);
+    worker.finishWork();
+    await vi.waitFor(async () => expect(await host.isRunning()).toBe(false));
+    expect(worker.terminated).toBe(true);
     expect(await host.startService()).toBe(true);
+    expect(StubWorker.started).toHaveLength(2);
+  });
+
+  it('joins a start that is under way instead of refusing it', async () => {
+    const host = await configuredHost();
+    expect(await Promise.all([host.startService(), host.startService()])).toEqual([true, true]);
+    expect(StubWorker.started).toHaveLength(1);
+  });
+
+  it('answers isRunning at once, also while a start is under way and while the worker finishes', async () => {
+    const host = await configuredHost();
+    const answerSoon = () =>
+      Promise.race([host.isRunning(), new Promise((resolve) => setTimeout(() => resolve('waiting'), 50))]);
+    const starting = host.startService();
+    expect(typeof (await answerSoon())).toBe('boolean');
+    expect(await starting).toBe(true);
+    host.invoke('stopService');
+    expect(await answerSoon()).toBe(true);
+  });
+
+  it('keeps the service lock until the stopping worker has finished', async () => {
+    const tabA = await configuredHost();
+    const tabB = await configuredHost();
+    await tabA.startService();
+    tabA.invoke('stopService');
+    expect(await tabB.startService()).toBe(false);
+    StubWorker.started[0].finishWork();
+    await vi.waitFor(async () => expect(await tabB.startService()).toBe(true));
+  });
+
+  it('ends a worker that does not finish within the limit after stopService, then frees the lock', async () => {
+    vi.useFakeTimers();
+    try {
+      const host = await configuredHost();
+      await host.startService();
+      host.invoke('stopService');
+      await vi.advanceTimersByTimeAsync(STOP_LIMIT_MS - 1);
+      expect(StubWorker.started[0].terminated).toBe(false);
+      expect(await host.isRunning()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(StubWorker.started[0].terminated).toBe(true);
+      expect(await host.isRunning()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a start while the worker finishes waits for it and then starts anew', async () => {
+    const host = await configuredHost();
+    await host.startService();
+    host.invoke('stopService');
+    const restarting = host.startService();
+    StubWorker.started[0].finishWork();
+    expect(await restarting).toBe(true);
     expect(StubWorker.started).toHaveLength(2);
   });
 
@@ -109,6 +173,7 @@ describe('WebForegroundServiceHost', () => {
     const worker = StubWorker.started[0];
     await vi.waitFor(() => expect(worker.received).toHaveLength(2));
     expect(worker.received[0]).toEqual({ event: 'updateLocations', data: { locations: [{ id: 1 }] } });
+    worker.finishWork();
     await vi.waitFor(async () => expect(await tabB.isRunning()).toBe(false));
     expect(await tabB.startService()).toBe(true);
   });
@@ -118,6 +183,6 @@ describe('WebForegroundServiceHost', () => {
     await host.startService();
     StubWorker.started[0].dispatchEvent(Object.assign(new Event('error'), { message: 'load failed' }));
     expect(StubWorker.started[0].terminated).toBe(true);
-    expect(await host.isRunning()).toBe(false);
+    await vi.waitFor(async () => expect(await host.isRunning()).toBe(false));
   });
 });

@@ -1,5 +1,6 @@
 // Runs the background location service in its own execution context and passes named events to it.
-import { AppLogger } from '../utils/app_logger';
+import { logError } from './log_sink';
+import { isServiceEvent, SERVICE_FINISHED, STOP_SERVICE, type ServiceEventData, type ServiceEventMessage } from './service_events';
 
 export interface ForegroundServiceConfig {
   autoStart: boolean;
@@ -11,8 +12,6 @@ export interface ForegroundServiceConfig {
   foregroundNotificationId: number;
 }
 
-export type ServiceEventData = Record<string, unknown> | undefined;
-
 export interface ForegroundServiceHost {
   configure(config: ForegroundServiceConfig): Promise<void>;
   startService(): Promise<boolean>;
@@ -21,34 +20,42 @@ export interface ForegroundServiceHost {
   invoke(event: string, data?: ServiceEventData): void;
 }
 
-/** One named event as it travels to the worker. */
-export interface ServiceEventMessage {
-  event: string;
-  data?: ServiceEventData;
-}
-
 /** Held by the tab whose worker runs, so that one runs across all tabs. */
 const SERVICE_LOCK = 'velmora_background_service';
 /** Carries events from other tabs to the tab whose worker runs. */
 const EVENT_CHANNEL = 'velmora_background_service_events';
+/** How long a stopping worker may take for its last upload before it is ended. */
+export const STOP_LIMIT_MS = 20_000;
 
-function isServiceEvent(value: unknown): value is ServiceEventMessage {
-  return typeof value === 'object' && value !== null && typeof (value as ServiceEventMessage).event === 'string';
+interface HeldLock {
+  release: () => void;
+  /** Settles once the lock is free again. */
+  released: Promise<unknown>;
+}
+
+/** This tab's worker from its start until it has finished. */
+interface RunningService {
+  worker: Worker;
+  lock: HeldLock;
+  stopping: boolean;
+  ended: boolean;
+  stopTimer?: ReturnType<typeof setTimeout>;
+  /** Settles once the worker has ended and the lock is free. */
+  finished: Promise<void>;
+  markFinished: () => void;
 }
 
 /** The background service as a dedicated module worker, one across the app's tabs. */
 export class WebForegroundServiceHost implements ForegroundServiceHost {
   private config: ForegroundServiceConfig | null = null;
-  private worker: Worker | null = null;
-  private releaseLock: (() => void) | null = null;
-  /** Settles once this tab's lock is released again. */
-  private lockHeld: Promise<unknown> = Promise.resolve();
+  private running: RunningService | null = null;
+  private starting: Promise<boolean> | null = null;
   private readonly channel: BroadcastChannel | null;
 
   constructor() {
     this.channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(EVENT_CHANNEL);
     this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (this.worker && isServiceEvent(event.data)) this.deliver(event.data);
+      if (this.running && isServiceEvent(event.data)) this.deliver(this.running, event.data);
     });
   }
 
@@ -56,61 +63,86 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     this.config = config;
   }
 
-  /** False when not configured yet or when another tab runs the service. */
-  async startService(): Promise<boolean> {
-    if (!this.config) return false;
-    if (this.worker) return true;
-    if (!(await this.acquireLock())) return false;
-    const worker = new Worker(new URL('../background/background_entry.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('error', (event) => {
-      AppLogger.e('Background service worker failed', event.error ?? event.message);
-      worker.terminate();
-      if (this.worker === worker) this.stopped();
+  /** False when not configured yet or when another tab runs the service; a second call joins a start. */
+  startService(): Promise<boolean> {
+    if (!this.config) return Promise.resolve(false);
+    if (this.running && !this.running.stopping) return Promise.resolve(true);
+    this.starting ??= this.start().finally(() => {
+      this.starting = null;
     });
-    this.worker = worker;
-    return true;
+    return this.starting;
   }
 
+  /** This tab's worker until it has finished, else whether another tab holds the service. */
   async isRunning(): Promise<boolean> {
-    if (this.worker) return true;
+    if (this.running) return true;
     const locks = globalThis.navigator?.locks;
     if (!locks) return false;
-    await this.lockHeld;
     const { held } = await locks.query();
     return (held ?? []).some((lock) => lock.name === SERVICE_LOCK);
   }
 
   invoke(event: string, data?: ServiceEventData): void {
     const message: ServiceEventMessage = { event, data };
-    if (this.worker) this.deliver(message);
+    if (this.running) this.deliver(this.running, message);
     else this.channel?.postMessage(message);
   }
 
-  private deliver(message: ServiceEventMessage): void {
-    this.worker?.postMessage(message);
-    // The worker closes itself on this event.
-    if (message.event === 'stopService') this.stopped();
+  private async start(): Promise<boolean> {
+    // a worker still finishing its last upload ends first (bounded)
+    if (this.running) await this.running.finished;
+    const lock = await this.acquireLock();
+    if (!lock) return false;
+    const worker = new Worker(new URL('../background/background_entry.ts', import.meta.url), { type: 'module' });
+    let markFinished = () => {};
+    const finished = new Promise<void>((resolve) => (markFinished = resolve));
+    const service: RunningService = { worker, lock, stopping: false, ended: false, finished, markFinished };
+    worker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (isServiceEvent(event.data) && event.data.event === SERVICE_FINISHED) void this.finish(service);
+    });
+    worker.addEventListener('error', (event) => {
+      logError('Background service worker failed', event.error ?? event.message);
+      void this.finish(service);
+    });
+    this.running = service;
+    return true;
   }
 
-  private stopped(): void {
-    this.worker = null;
-    this.releaseLock?.();
-    this.releaseLock = null;
+  /** Nothing reaches a worker after its stop; the stop gives it a bounded time to finish. */
+  private deliver(service: RunningService, message: ServiceEventMessage): void {
+    if (service.stopping) return;
+    service.worker.postMessage(message);
+    if (message.event !== STOP_SERVICE) return;
+    service.stopping = true;
+    service.stopTimer = setTimeout(() => void this.finish(service), STOP_LIMIT_MS);
   }
 
-  /** Takes the service lock if no other tab holds it, and keeps it until the service stops. */
-  private async acquireLock(): Promise<boolean> {
+  /** Ends the worker, then frees the lock; the service counts as running until the lock is free. */
+  private async finish(service: RunningService): Promise<void> {
+    if (service.ended) return;
+    service.ended = true;
+    clearTimeout(service.stopTimer);
+    service.worker.terminate();
+    service.lock.release();
+    await service.lock.released;
+    if (this.running === service) this.running = null;
+    service.markFinished();
+  }
+
+  /** Takes the service lock if no other tab holds it, and keeps it until it is released. */
+  private acquireLock(): Promise<HeldLock | null> {
     const locks = globalThis.navigator?.locks;
-    if (!locks) return true;
-    await this.lockHeld;
-    return new Promise<boolean>((resolve, reject) => {
-      this.lockHeld = locks
+    if (!locks) return Promise.resolve({ release: () => undefined, released: Promise.resolve() });
+    return new Promise<HeldLock | null>((resolve, reject) => {
+      const held: HeldLock = { release: () => undefined, released: Promise.resolve() };
+      held.released = locks
         .request(SERVICE_LOCK, { ifAvailable: true }, (lock) => {
-          resolve(lock !== null);
-          if (!lock) return undefined;
-          return new Promise<void>((release) => {
-            this.releaseLock = release;
-          });
+          if (!lock) {
+            resolve(null);
+            return undefined;
+          }
+          resolve(held);
+          return new Promise<void>((done) => (held.release = done));
         })
         .catch(reject);
     });

@@ -1,7 +1,7 @@
 // Notifications due later: kept in IndexedDB, fired by the page's timers while it runs
 // and at the next start for those that fell due while the app was closed.
-import { AppLogger } from '../utils/app_logger';
-import { lazyDatabase } from './lazy_database';
+import { logError } from './log_sink';
+import { createStores, lazyDatabase } from './lazy_database';
 import type { NotificationOptions } from './local_notifications';
 
 export interface ScheduledNotification {
@@ -18,7 +18,7 @@ const STORE = 'scheduled';
 const MAX_DELAY_MS = 2 ** 31 - 1;
 
 function reportFailure(error: unknown): void {
-  AppLogger.e('Scheduled notification could not be shown', error);
+  logError('Scheduled notification could not be shown', error);
 }
 
 export class NotificationScheduler {
@@ -29,7 +29,7 @@ export class NotificationScheduler {
     private readonly fire: (notification: ScheduledNotification) => Promise<void>,
     dbName = 'velmora_notifications',
   ) {
-    this.db = lazyDatabase(dbName, [STORE]);
+    this.db = lazyDatabase(dbName, [createStores(STORE)]);
   }
 
   /** Fires what is due and arms a timer for each of the others. */

@@ -1,6 +1,7 @@
 // The one place through which the app reaches the phone. main installs the web
 // implementations; tests install fakes.
 import type { AppLifecycle } from './app_lifecycle';
+import type { BoxStore } from './box_store';
 import type { ConnectivitySource } from './connectivity_source';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
@@ -15,6 +16,7 @@ import type { UrlLauncher } from './url_launcher';
 
 export interface Platform {
   preferences: PreferencesStore;
+  boxStore: BoxStore;
   secureStorage: SecureStorage;
   files: FileStore;
   connectivity: ConnectivitySource;

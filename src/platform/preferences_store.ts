@@ -1,5 +1,5 @@
 // Small values under text keys, shared by the page and the background worker.
-import { lazyDatabase } from './lazy_database';
+import { createStores, lazyDatabase } from './lazy_database';
 
 export interface PreferencesStore {
   /** Reads every stored value into the cache; the page calls it once before the first render. */
@@ -26,7 +26,7 @@ export class WebPreferencesStore implements PreferencesStore {
   private readonly db: ReturnType<typeof lazyDatabase>;
 
   constructor(dbName = 'velmora_prefs') {
-    this.db = lazyDatabase(dbName, [STORE]);
+    this.db = lazyDatabase(dbName, [createStores(STORE)]);
   }
 
   load(): Promise<void> {

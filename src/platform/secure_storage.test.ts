@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSecureStorage } from './secure_storage';
 
 const DB_NAME = 'velmora_secure';
@@ -8,6 +8,8 @@ const DB_NAME = 'velmora_secure';
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 async function storedRows(): Promise<{ entries: unknown[]; keys: unknown[] }> {
   const db = await openDB(DB_NAME);
@@ -70,5 +72,33 @@ describe('WebSecureStorage', () => {
     expect(await store.read('a')).toBe('1');
     expect(await store.read('b')).toBe('2');
     expect((await storedRows()).keys).toHaveLength(1);
+  });
+
+  it('tries the key again at the next use after loading it failed', async () => {
+    vi.spyOn(crypto.subtle, 'generateKey').mockRejectedValueOnce(new Error('crypto busy'));
+    const store = new WebSecureStorage();
+    await expect(store.write('auth_token', 'tok')).rejects.toThrow('crypto busy');
+    await store.write('auth_token', 'tok');
+    expect(await store.read('auth_token')).toBe('tok');
+  });
+
+  it('reads a value moved to another name, or sealed without its name, as absent', async () => {
+    const store = new WebSecureStorage();
+    await store.write('auth_token', 'tok-123');
+    await store.write('saved_password', 'pw');
+    const db = await openDB(DB_NAME);
+    const [key] = (await db.getAll('keys')) as CryptoKey[];
+    const moved = await db.get('entries', 'auth_token');
+    await db.put('entries', await db.get('entries', 'saved_password'), 'auth_token');
+    await db.put('entries', moved, 'saved_password');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const nameless = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('old'));
+    await db.put('entries', { iv, data: nameless }, 'saved_email');
+    db.close();
+
+    const reader = new WebSecureStorage();
+    expect(await reader.read('auth_token')).toBeNull();
+    expect(await reader.read('saved_password')).toBeNull();
+    expect(await reader.read('saved_email')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // Encrypted text entries for the login data (token and credentials).
-import { lazyDatabase } from './lazy_database';
+import { createStores, lazyDatabase } from './lazy_database';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -17,6 +17,11 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
+/** Each value is bound to its entry name, so sealed values cannot be swapped between names. */
+function sealingOf(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
+  return { name: ALGORITHM, iv, additionalData: new TextEncoder().encode(key) };
+}
+
 /**
  * Entries sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,
  * so the page and the worker share it.
@@ -26,23 +31,25 @@ export class WebSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
 
   constructor(dbName = 'velmora_secure') {
-    this.db = lazyDatabase(dbName, [KEYS, ENTRIES]);
+    this.db = lazyDatabase(dbName, [createStores(KEYS, ENTRIES)]);
   }
 
+  /** The entry's text; null when there is none or it cannot be opened (sealed for another name or key). */
   async read(key: string): Promise<string | null> {
     const sealed = (await (await this.db()).get(ENTRIES, key)) as SealedEntry | undefined;
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: ALGORITHM, iv: sealed.iv }, await this.cryptoKey(), sealed.data);
-    return new TextDecoder().decode(plain);
+    const cryptoKey = await this.cryptoKey();
+    try {
+      const plain = await crypto.subtle.decrypt(sealingOf(key, sealed.iv), cryptoKey, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: ALGORITHM, iv },
-      await this.cryptoKey(),
-      new TextEncoder().encode(value),
-    );
+    const data = await crypto.subtle.encrypt(sealingOf(key, iv), await this.cryptoKey(), new TextEncoder().encode(value));
     const sealed: SealedEntry = { iv, data };
     await (await this.db()).put(ENTRIES, sealed, key);
   }

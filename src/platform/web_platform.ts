@@ -1,5 +1,6 @@
 // The platform on real browser APIs, for the page.
 import { WebAppLifecycle } from './app_lifecycle';
+import { WebBoxStore } from './box_store';
 import { WebConnectivitySource } from './connectivity_source';
 import { WebCrashReporter } from './crash_reporter';
 import { WebDeviceInfo } from './device_info';
@@ -19,6 +20,7 @@ export async function createWebPlatform(): Promise<Platform> {
   await preferences.load();
   return {
     preferences,
+    boxStore: new WebBoxStore(),
     secureStorage: new WebSecureStorage(),
     files: new WebFileStore(),
     connectivity: new WebConnectivitySource(),

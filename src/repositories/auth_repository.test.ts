@@ -75,6 +75,16 @@ describe('AuthRepository.login', () => {
     expect(client.token).toBeNull();
   });
 
+  it('a refused login is a wrong password, not an expired session: no 401 hook', async () => {
+    answer('post', '/login', { status: 401, body: { message: 'Falsches Passwort' } });
+    const { client, repo } = repository();
+    let hooked = 0;
+    client.onUnauthorized = () => void (hooked += 1);
+    await repo.login('ayse', 'falsch');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(hooked).toBe(0);
+  });
+
   it.each<[string, unknown]>([
     ['a body that is no object', ['token']],
     ['a user that is no object', { success: true, token: 'tok', user: 'ayse' }],

@@ -32,7 +32,7 @@ export class AuthRepository {
   /** The key is `email` also when the identifier is a phone number. */
   async login(identifier: string, password: string): Promise<LoginResult> {
     try {
-      const response = await this.client.httpClient.post<unknown>('/login', { email: identifier, password });
+      const response = await this.client.httpClient.post<unknown>('/login', { email: identifier, password }, { isLogin: true });
       if (response.status !== 200) return unexpectedStatus(response.status);
       const body = answerMap(response.data);
       const token = textOrNone(body['token']);

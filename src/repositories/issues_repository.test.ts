@@ -136,6 +136,7 @@ describe('IssuesRepository.submitIssues', () => {
     ],
     ['401: the login expired', { status: 401, body: {} }, { success: false, message: 'Authentication error', status_code: 401, error_details: {}, retryable: true }],
     ['404', { status: 404, body: {} }, { success: false, message: 'Page not found', status_code: 404, error_details: {}, retryable: false }],
+    ['500', { status: 500, body: { message: 'Boom' } }, { success: false, message: 'Server error', status_code: 500, error_details: { message: 'Boom' }, retryable: true }],
     ['503', { status: 503, body: 'busy' }, { success: false, message: 'HTTP error: 503', status_code: 503, error_details: 'busy', retryable: true }],
     ['no answer', 'offline', { success: false, message: 'Connection error', status_code: null, error_details: null, retryable: true }],
     ['data that is no list', { status: 201, body: { data: ISSUE } }, { success: false, message: UNEXPECTED, retryable: false }],

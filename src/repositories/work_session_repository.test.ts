@@ -94,13 +94,13 @@ describe('WorkSessionRepository.getActiveWorkSession', () => {
 describe('WorkSessionRepository.checkInLocation', () => {
   const base = { locationId: 42, latitude: 52.5, longitude: 13.4, workSessionId: 's1' };
 
-  it('sends every key in order, with the assignment as `location_id` and the time in UTC', async () => {
+  it('sends every key in order, with the assignment as `location_id` and the local time in UTC', async () => {
     answer('post', '/location-logs/check-in', { status: 201, body: { success: true } });
     await repository().checkInLocation({
       ...base,
       accuracy: 4.5,
       assignmentId: 'as-9',
-      checkInTime: DateTimeValue.parse('2026-01-15T08:30:00+01:00'),
+      checkInTime: DateTimeValue.parse('2026-01-15T08:30:00'),
       clientUuid: 'uuid-1',
     });
     const body = await lastBody();
@@ -163,7 +163,7 @@ describe('WorkSessionRepository.checkOutLocation', () => {
     await repository().checkOutLocation({
       ...base,
       accuracy: 3,
-      checkOutTime: DateTimeValue.parse('2026-01-15T09:00:00Z'),
+      checkOutTime: DateTimeValue.parse('2026-07-15T11:00:00'),
       clientUuid: 'uuid-2',
       note: 'Kapı kapalı',
       protocol: protocol.toJson(),
@@ -184,7 +184,7 @@ describe('WorkSessionRepository.checkOutLocation', () => {
       'surface_condition',
       'temperature_c',
     ]);
-    expect(body).toMatchObject({ notes: 'Kapı kapalı', checked_out_at: '2026-01-15T09:00:00.000Z', material_amount_kg: 12.5 });
+    expect(body).toMatchObject({ notes: 'Kapı kapalı', checked_out_at: '2026-07-15T09:00:00.000Z', material_amount_kg: 12.5 });
   });
 
   it('an inspection carries no material keys, and no note gives the fixed one', async () => {

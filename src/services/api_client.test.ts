@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -68,16 +68,27 @@ describe('ApiClient requests', () => {
 
   it('sends the bearer token only when there is one, and only to its own server', async () => {
     answer(200);
-    server.use(http.get('http://tiles.example/*', ({ request }) => {
-      seen.push(request.clone());
-      return HttpResponse.json({});
-    }));
+    const foreign = ['http://tiles.example/*', 'http://localhost:8080/api/*', 'https://localhost/api/*'];
+    for (const url of foreign) {
+      server.use(http.get(url, ({ request }) => {
+        seen.push(request.clone());
+        return HttpResponse.json({});
+      }));
+    }
     const client = new ApiClient();
     await client.httpClient.get('/me');
     client.token = 'abc';
     await client.httpClient.get('/me');
     await client.httpClient.get('http://tiles.example/1/2/3.png');
-    expect(seen.map((r) => r.headers.get('authorization'))).toEqual([null, 'Bearer abc', null]);
+    await client.httpClient.get('http://localhost:8080/api/me');
+    await client.httpClient.get('https://localhost/api/me');
+    expect(seen.map((r) => [new URL(r.url).origin, r.headers.get('authorization')])).toEqual([
+      ['http://localhost', null],
+      ['http://localhost', 'Bearer abc'],
+      ['http://tiles.example', null],
+      ['http://localhost:8080', null],
+      ['https://localhost', null],
+    ]);
   });
 
   it('counts statuses outside 200 to 299 as failures', async () => {
@@ -98,6 +109,49 @@ describe('ApiClient requests', () => {
     await Promise.resolve();
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     release();
+  });
+
+  it.each([
+    ['403', 403],
+    ['500', 500],
+  ])('a %s keeps the token and starts no callback', async (_, status) => {
+    answer(status);
+    const client = new ApiClient();
+    client.token = 'tok';
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+    await client.httpClient.get('/issues').catch(() => undefined);
+    await Promise.resolve();
+    expect(client.token).toBe('tok');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | null, AxiosRequestConfig]>([
+    ['went out with an older token', 'old', {}],
+    ['went out without a token while none was set', null, {}],
+    ['is a login (a wrong password)', 'fresh', { isLogin: true }],
+  ])('a late 401 to a request that %s leaves the fresh token and starts no callback', async (_, sent, config) => {
+    let release: () => void = () => undefined;
+    let arrived: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    server.use(http.all('http://localhost/api/*', async () => {
+      arrived();
+      await held;
+      return HttpResponse.json({}, { status: 401 });
+    }));
+    const client = new ApiClient();
+    client.token = sent;
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+    const pending = client.httpClient.post('/slow', {}, config).catch(() => undefined);
+    await reached;
+    client.token = 'fresh';
+    release();
+    await pending;
+    await Promise.resolve();
+    expect(client.token).toBe('fresh');
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('a 401 on one client leaves the token of another untouched', async () => {

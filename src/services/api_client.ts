@@ -2,7 +2,14 @@
 // language and bearer-token headers, and the hook that reacts to an expired token.
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { appLanguageCode } from '../utils/app_language';
-import { Environment } from '../utils/environment';
+import { Environment, isOnOwnServer } from '../utils/environment';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A login: its 401 means wrong credentials, not an expired session. */
+    isLogin?: boolean;
+  }
+}
 
 // A page cannot see when the connection stands, so one limit from sending to the answer serves.
 export const RECEIVE_TIMEOUT_MS = 10_000;
@@ -49,17 +56,14 @@ const STATUS_TEXTS: Record<number, string> = {
 
 /** Whether the request goes to the client's own server (the only place the token may go). */
 function toOwnServer(config: InternalAxiosRequestConfig, ownBaseUrl: string): boolean {
-  try {
-    const own = new URL(ownBaseUrl);
-    const target = new URL(config.url ?? '', `${config.baseURL ?? ownBaseUrl}/`);
-    return target.origin === own.origin;
-  } catch {
-    return false;
-  }
+  const base = `${config.baseURL ?? ownBaseUrl}/`;
+  return URL.canParse(config.url ?? '', base) && isOnOwnServer(new URL(config.url ?? '', base).href, ownBaseUrl);
 }
 
 export class ApiClient {
   private readonly client: AxiosInstance;
+  /** The token each request went out with (none when it carried none). */
+  private readonly sentTokens = new WeakMap<InternalAxiosRequestConfig, string | null>();
   token: string | null = null;
   onUnauthorized: (() => void | Promise<void>) | null = null;
 
@@ -105,9 +109,10 @@ export class ApiClient {
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.headers.set('Accept-Language', appLanguageCode);
-    if (this.token !== null && toOwnServer(config, this.client.defaults.baseURL ?? Environment.apiBaseUrl)) {
-      config.headers.set('Authorization', `Bearer ${this.token}`);
-    }
+    const own = toOwnServer(config, this.client.defaults.baseURL ?? Environment.apiBaseUrl);
+    const sent = own ? this.token : null;
+    if (sent !== null) config.headers.set('Authorization', `Bearer ${sent}`);
+    this.sentTokens.set(config, sent);
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
       // the browser writes the multipart content type with its boundary
       config.headers.delete('Content-Type');
@@ -115,12 +120,21 @@ export class ApiClient {
     return config;
   }
 
+  /**
+   * A 401 ends the session only for a request that went out with the current token: a late
+   * answer to a request with an older token leaves a newer one alone, and a login's 401 is a
+   * wrong password.
+   */
   private onError(error: unknown): Promise<never> {
-    if (isHttpFailure(error) && error.response?.status === 401) {
+    if (isHttpFailure(error) && error.response?.status === 401 && this.endsSession(error.config)) {
       this.token = null;
       const callback = this.onUnauthorized;
       if (callback) queueMicrotask(() => void Promise.resolve(callback()).catch(() => undefined));
     }
     return Promise.reject(error);
+  }
+
+  private endsSession(config: InternalAxiosRequestConfig | undefined): boolean {
+    return config !== undefined && !config.isLogin && this.sentTokens.get(config) === this.token;
   }
 }

@@ -1,7 +1,7 @@
 // Downloads and caches an address's PDF attachments.
 import { platform } from '../platform/platform';
 import { AppLogger } from '../utils/app_logger';
-import { Environment } from '../utils/environment';
+import { Environment, isOnOwnServer } from '../utils/environment';
 import { encodedPath, pathSegment } from '../utils/path_segments';
 
 const CACHE_FOLDER = 'attachments';
@@ -12,12 +12,17 @@ function startsWithPdfSignature(bytes: Uint8Array): boolean {
   return PDF_SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
+/** The whole path as one file name, so that equal names in different folders stay apart. */
 function cacheName(path: string): string {
-  const segments = path.split('/');
-  return pathSegment(segments[segments.length - 1]);
+  return pathSegment(encodedPath(path));
 }
 
 export class AttachmentService {
+  /** The download address: the server root, "storage", then the path's parts, each one encoded segment. */
+  static urlFor(path: string): string {
+    return `${Environment.serverBaseUrl}/storage/${encodedPath(path)}`;
+  }
+
   /** Downloads every attachment not yet cached; a failed one is logged and the next is tried. */
   static async prefetch(paths: readonly string[], token: string | null): Promise<void> {
     for (const path of paths) {
@@ -33,8 +38,9 @@ export class AttachmentService {
     const files = platform().files;
     const target = `${CACHE_FOLDER}/${cacheName(path)}`;
     if (await files.exists('temp', target)) return;
-    const response = await fetch(`${Environment.serverBaseUrl}/storage/${encodedPath(path)}`, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    const url = AttachmentService.urlFor(path);
+    const response = await fetch(url, {
+      headers: token && isOnOwnServer(url) ? { Authorization: `Bearer ${token}` } : {},
       signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS),
     });
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);

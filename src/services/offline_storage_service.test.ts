@@ -1,31 +1,18 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Issue } from '../models/issue';
 import type { JsonMap } from '../models/json_reading';
 import { Location } from '../models/location';
 import type { PendingIssueRecord } from '../models/pending_issue_record';
-import type { FakePlatform } from '../platform/testing/fake_platform';
+import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { OfflineStorageService as Storage, UnreadableStoredDataError } from './offline_storage_service';
 
-type ServiceModule = typeof import('./offline_storage_service');
-type BoxStoreModule = typeof import('../platform/box_store');
-
-let Storage: ServiceModule['OfflineStorageService'];
-let UnreadableStoredDataError: ServiceModule['UnreadableStoredDataError'];
-let boxStore: BoxStoreModule['boxStore'];
 let fake: FakePlatform;
 
 const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
-// The service keeps its state for the process: every test loads it afresh on an empty database.
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  vi.resetModules();
-  const { setPlatform } = await import('../platform/platform');
-  const { createFakePlatform } = await import('../platform/testing/fake_platform');
-  fake = createFakePlatform();
-  setPlatform(fake);
-  ({ OfflineStorageService: Storage, UnreadableStoredDataError } = await import('./offline_storage_service'));
-  ({ boxStore } = await import('../platform/box_store'));
+// Each test's fresh platform brings an empty box store, on which the service starts anew.
+beforeEach(() => {
+  fake = fakePlatform();
 });
 
 afterEach(() => {
@@ -55,7 +42,11 @@ function report(locationId: number, clientUuid = `uuid-${locationId}`): PendingI
 }
 
 async function rawBox(name: string) {
-  return boxStore().openBox(name);
+  return fake.boxStore.openBox(name);
+}
+
+async function storedIds(box: string): Promise<unknown[]> {
+  return [...(fake.boxStore.boxes.get(box)?.keys() ?? [])];
 }
 
 function errorReasons(): (string | null)[] {
@@ -120,21 +111,70 @@ describe('OfflineStorageService scopes', () => {
   });
 
   it('neither closes nor reopens when the scope stays, and prepares the box store once', async () => {
-    const initialize = vi.spyOn(boxStore(), 'initialize');
-    const openBox = vi.spyOn(boxStore(), 'openBox');
+    const { opened } = fake.boxStore;
     await Storage.setUserContext('3');
-    const opened = openBox.mock.calls.length;
+    const count = opened.length;
     await Storage.setUserContext('3');
-    expect(openBox.mock.calls.length).toBe(opened);
+    await Storage.initialize();
+    expect(opened.length).toBe(count);
     await Storage.setUserContext(null);
     await Storage.setUserContext('4');
-    expect(openBox.mock.calls.slice(-4).map(([name]) => name)).toEqual([
-      'locations_user_4',
-      'issues_user_4',
-      'pending_issues_user_4',
-      'metadata_user_4',
+    expect(opened.slice(-4)).toEqual(['locations_user_4', 'issues_user_4', 'pending_issues_user_4', 'metadata_user_4']);
+    expect(fake.boxStore.initializeCount).toBe(1);
+  });
+
+  it('lets no call made during a switch reach the previous user\'s boxes', async () => {
+    await Storage.setUserContext('1');
+    await Storage.saveLocations([location(1)]);
+    await Storage.addPendingCheckAction({ id: 'of_user_1' });
+
+    const switching = Storage.setUserContext('2');
+    const during = Promise.all([
+      Storage.saveLocations([location(2)]),
+      Storage.addPendingCheckAction({ id: 'of_user_2' }),
+      Storage.getPendingCheckActions(),
     ]);
-    expect(initialize).toHaveBeenCalledTimes(1);
+    await switching;
+    const [, , actions] = await during;
+
+    expect(actions).toEqual([{ id: 'of_user_2' }]);
+    expect(await storedIds('locations_user_1')).toEqual([1]);
+    expect(await storedIds('locations_user_2')).toEqual([2]);
+    expect(fake.boxStore.boxes.get('metadata_user_1')?.get('pending_check_actions')).toEqual([{ id: 'of_user_1' }]);
+  });
+
+  it('lets a call that began before a switch finish on its own user\'s boxes', async () => {
+    await Storage.setUserContext('1');
+    let release = () => {};
+    fake.boxStore.held = new Promise((resolve) => (release = resolve));
+    const saving = Storage.saveLocations([location(1)]);
+    const switching = Storage.setUserContext('2');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fake.boxStore.held = null;
+    release();
+    await Promise.all([saving, switching]);
+    expect(await storedIds('locations_user_1')).toEqual([1]);
+    expect(fake.boxStore.boxes.get('metadata_user_1')?.get('locations_last_sync')).toMatch(LOCAL_ISO);
+  });
+
+  it('runs switches one after another in the order asked, each call landing in its own scope', async () => {
+    const calls = [
+      Storage.setUserContext('1'),
+      Storage.saveLocations([location(1)]),
+      Storage.setUserContext('2'),
+      Storage.saveLocations([location(2)]),
+      Storage.setUserContext(null),
+    ];
+    const last = Storage.getLocations();
+    await Promise.all(calls);
+    expect(await last).toEqual([]);
+    expect(await storedIds('locations_user_1')).toEqual([1]);
+    expect(await storedIds('locations_user_2')).toEqual([2]);
+    expect(fake.boxStore.opened.filter((name) => name.startsWith('locations_'))).toEqual([
+      'locations_user_1',
+      'locations_user_2',
+      'locations_default',
+    ]);
   });
 });
 
@@ -211,19 +251,28 @@ describe('OfflineStorageService issues', () => {
 });
 
 describe('OfflineStorageService pending issue reports', () => {
-  it('adds its keys to the caller\'s record and stores it under "pending_" and the milliseconds', async () => {
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+  it('stores the record with its keys added under "pending_" and the milliseconds, leaving the caller\'s record', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(4_102_444_800_123);
     const record = report(4);
     const key = await Storage.savePendingIssue(record);
 
-    expect(key).toBe('pending_1700000000123');
-    expect(record).toEqual({
+    expect(key).toBe('pending_4102444800123');
+    expect(record).toEqual(report(4));
+    expect(await (await rawBox('pending_issues_default')).get(key)).toEqual({
       ...report(4),
       temp_id: key,
       created_offline: true,
       offline_timestamp: expect.stringMatching(LOCAL_ISO),
     });
-    expect(await (await rawBox('pending_issues_default')).get(key)).toEqual(record);
+  });
+
+  it('skips stored reports that are not maps', async () => {
+    await Storage.savePendingIssue(report(1));
+    const box = await rawBox('pending_issues_default');
+    await box.put('pending_0', 'junk');
+    await box.put('pending_1', [report(2)]);
+    await box.put('pending_2', null);
+    expect((await Storage.getPendingIssues()).map((r) => r['location_id'])).toEqual([1]);
   });
 
   it('keeps reports of the same millisecond apart and gives them in the order of storing', async () => {
@@ -317,9 +366,9 @@ describe('OfflineStorageService queued check actions', () => {
 
   it('writes nothing when no action has the local log identifier', async () => {
     await Storage.addPendingCheckAction({ id: 'a', local_log_id: 'localLog_1' });
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const writes = fake.boxStore.writes;
     await Storage.updatePendingActionsForLog('localLog_2', '7');
-    expect(put).not.toHaveBeenCalled();
+    expect(fake.boxStore.writes).toBe(writes);
   });
 
   it('drops elements that are not maps from what it hands out, but keeps them stored', async () => {

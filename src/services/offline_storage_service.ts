@@ -4,7 +4,8 @@ import { Issue } from '../models/issue';
 import { isJsonMap, type JsonMap } from '../models/json_reading';
 import { Location } from '../models/location';
 import type { PendingIssueRecord, StoredPendingIssueRecord } from '../models/pending_issue_record';
-import { boxStore, type Box } from '../platform/box_store';
+import type { Box, BoxStore } from '../platform/box_store';
+import { platform } from '../platform/platform';
 import { AppLogger } from '../utils/app_logger';
 import { DateTimeValue } from '../utils/date_time';
 
@@ -30,33 +31,54 @@ interface Boxes {
   metadata: Box;
 }
 
-let platformInitialized = false;
-let currentScope = DEFAULT_SCOPE;
-let boxes: Boxes | null = null;
+/** The open scope of one box store. Opening and switching run one after another through `queue`. */
+interface ScopeState {
+  readonly store: BoxStore;
+  prepared: boolean;
+  scope: string;
+  /** The open boxes of `scope`; null while a switch runs. */
+  boxes: Boxes | null;
+  queue: Promise<void>;
+  /** Calls working on the open boxes. */
+  readonly running: Set<Promise<unknown>>;
+}
+
+let state: ScopeState | null = null;
 let lastPendingMillis = 0;
 
+/** The state of the installed platform's box store (a new store starts with none open). */
+function scopeState(): ScopeState {
+  const store = platform().boxStore;
+  if (state?.store !== store) {
+    state = { store, prepared: false, scope: DEFAULT_SCOPE, boxes: null, queue: Promise.resolve(), running: new Set() };
+  }
+  return state;
+}
+
+/** Runs the step after every step queued before it; a failed step does not stop the later ones. */
+function enqueue(s: ScopeState, step: () => Promise<void>): Promise<void> {
+  const run = s.queue.then(step);
+  s.queue = run.catch(() => undefined);
+  return run;
+}
+
 export class OfflineStorageService {
-  /** Prepares the box store once per process, then opens the current scope's boxes. */
-  static async initialize(): Promise<void> {
-    if (!platformInitialized) {
-      await boxStore().initialize();
-      platformInitialized = true;
-    }
-    await openBoxesForUser(currentScope);
+  /** Prepares the box store once, then opens the current scope's boxes unless they are open. */
+  static initialize(): Promise<void> {
+    const s = scopeState();
+    return enqueue(s, () => openScope(s, s.scope));
   }
 
   /** Switches to the boxes of the user, or of "default" without one; the other scope's data stays. */
-  static async setUserContext(userId: string | null): Promise<void> {
-    if (!platformInitialized) await OfflineStorageService.initialize();
+  static setUserContext(userId: string | null): Promise<void> {
+    const s = scopeState();
     const scope = userId ? `user_${userId}` : DEFAULT_SCOPE;
-    if (scope === currentScope && boxes?.locations.isOpen) return;
-    await closeBoxes();
-    await openBoxesForUser(scope);
+    return enqueue(s, () => openScope(s, scope));
   }
 
   /** The cached addresses in key order; unreadable entries are skipped and logged. */
   static async getLocations(): Promise<Location[]> {
-    const values = await (await currentBox('locations')).values();
+    const values = await withBoxes((b) => b.locations.values());
     const locations: Location[] = [];
     let errors = 0;
     for (const value of values) {
@@ -73,12 +95,14 @@ export class OfflineStorageService {
 
   /** Replaces the cached addresses in one step, then stamps the time of the sync. */
   static async saveLocations(locations: readonly Location[]): Promise<void> {
-    await (await currentBox('locations')).replaceAll(locations.map((l) => [l.id, l.toJson()] as const));
-    await (await currentBox('metadata')).put(LOCATIONS_LAST_SYNC, localNow());
+    await withBoxes(async (b) => {
+      await b.locations.replaceAll(locations.map((l) => [l.id, l.toJson()] as const));
+      await b.metadata.put(LOCATIONS_LAST_SYNC, localNow());
+    });
   }
 
   static async getIssues(): Promise<Issue[]> {
-    const values = await (await currentBox('issues')).values();
+    const values = await withBoxes((b) => b.issues.values());
     const issues: Issue[] = [];
     for (const value of values) {
       try {
@@ -93,53 +117,57 @@ export class OfflineStorageService {
   /** Stores the issues that have an identifier; other cached issues stay. */
   static async saveIssues(issues: readonly Issue[]): Promise<void> {
     const entries = issues.flatMap((issue) => (issue.id === null ? [] : [[issue.id, issue.toJson()] as const]));
-    await (await currentBox('issues')).putAll(entries);
-    await (await currentBox('metadata')).put(ISSUES_LAST_SYNC, localNow());
+    await withBoxes(async (b) => {
+      await b.issues.putAll(entries);
+      await b.metadata.put(ISSUES_LAST_SYNC, localNow());
+    });
   }
 
-  /** Adds "temp_id", "created_offline" and "offline_timestamp" to the record itself, stores it and gives its key. */
+  /** Stores the record with "temp_id", "created_offline" and "offline_timestamp" added and gives its key. */
   static async savePendingIssue(record: PendingIssueRecord): Promise<string> {
-    const box = await currentBox('pendingIssues');
-    const key = `pending_${nextPendingMillis()}`;
-    const stored: StoredPendingIssueRecord = Object.assign(record, {
-      temp_id: key,
-      created_offline: true as const,
-      offline_timestamp: localNow(),
+    return withBoxes(async (b) => {
+      const key = `pending_${nextPendingMillis()}`;
+      const stored: StoredPendingIssueRecord = {
+        ...record,
+        temp_id: key,
+        created_offline: true,
+        offline_timestamp: localNow(),
+      };
+      await b.pendingIssues.put(key, stored);
+      return key;
     });
-    await box.put(key, stored);
-    return key;
   }
 
   /** The stored issue reports, oldest first, as maps: records of other versions may differ. */
   static async getPendingIssues(): Promise<JsonMap[]> {
-    const values = await (await currentBox('pendingIssues')).values();
+    const values = await withBoxes((b) => b.pendingIssues.values());
     return values.filter(isJsonMap).map((value) => ({ ...value }));
   }
 
   static async getPendingIssuesCount(): Promise<number> {
-    return (await currentBox('pendingIssues')).count();
+    return withBoxes((b) => b.pendingIssues.count());
   }
 
   static async deletePendingIssue(key: string): Promise<void> {
-    await (await currentBox('pendingIssues')).delete(key);
+    await withBoxes((b) => b.pendingIssues.delete(key));
   }
 
   static async saveActiveWorkSession(snapshot: JsonMap): Promise<void> {
-    await (await currentBox('metadata')).put(ACTIVE_WORK_SESSION, snapshot);
+    await withBoxes((b) => b.metadata.put(ACTIVE_WORK_SESSION, snapshot));
   }
 
   static async getActiveWorkSession(): Promise<JsonMap | null> {
-    const value = await (await currentBox('metadata')).get(ACTIVE_WORK_SESSION);
+    const value = await withBoxes((b) => b.metadata.get(ACTIVE_WORK_SESSION));
     return isJsonMap(value) ? { ...value } : null;
   }
 
   static async clearActiveWorkSession(): Promise<void> {
-    await (await currentBox('metadata')).delete(ACTIVE_WORK_SESSION);
+    await withBoxes((b) => b.metadata.delete(ACTIVE_WORK_SESSION));
   }
 
   /** The queued check actions, oldest first; an unreadable stored value gives an empty list and stays. */
   static async getPendingCheckActions(): Promise<JsonMap[]> {
-    const stored = await (await currentBox('metadata')).get(PENDING_CHECK_ACTIONS);
+    const stored = await withBoxes((b) => b.metadata.get(PENDING_CHECK_ACTIONS));
     try {
       return storedActions(stored).filter(isJsonMap).map((action) => ({ ...action }));
     } catch (error) {
@@ -168,33 +196,61 @@ export class OfflineStorageService {
   }
 
   static async clearPendingCheckActions(): Promise<void> {
-    await (await currentBox('metadata')).delete(PENDING_CHECK_ACTIONS);
+    await withBoxes((b) => b.metadata.delete(PENDING_CHECK_ACTIONS));
   }
 }
 
-async function openBoxesForUser(scope: string): Promise<void> {
-  currentScope = scope;
-  const store = boxStore();
-  const locations = await store.openBox(`locations_${scope}`);
-  const issues = await store.openBox(`issues_${scope}`);
-  const pendingIssues = await store.openBox(`pending_issues_${scope}`);
-  const metadata = await store.openBox(`metadata_${scope}`);
-  boxes = { locations, issues, pendingIssues, metadata };
+/** Leaves the scope's boxes as they are when they are open; else closes the others and opens them. */
+async function openScope(s: ScopeState, scope: string): Promise<void> {
+  if (!s.prepared) {
+    await s.store.initialize();
+    s.prepared = true;
+  }
+  if (s.scope === scope && s.boxes && allOpen(s.boxes)) return;
+  const previous = s.boxes;
+  s.boxes = null;
+  s.scope = scope;
+  await Promise.allSettled(s.running);
+  if (previous) await closeBoxes(previous);
+  s.boxes = {
+    locations: await s.store.openBox(`locations_${scope}`),
+    issues: await s.store.openBox(`issues_${scope}`),
+    pendingIssues: await s.store.openBox(`pending_issues_${scope}`),
+    metadata: await s.store.openBox(`metadata_${scope}`),
+  };
 }
 
-async function closeBoxes(): Promise<void> {
-  if (!boxes) return;
-  const open = boxes;
-  boxes = null;
-  for (const box of [open.locations, open.issues, open.pendingIssues, open.metadata]) {
+function boxList(boxes: Boxes): Box[] {
+  return [boxes.locations, boxes.issues, boxes.pendingIssues, boxes.metadata];
+}
+
+function allOpen(boxes: Boxes): boolean {
+  return boxList(boxes).every((box) => box.isOpen);
+}
+
+async function closeBoxes(boxes: Boxes): Promise<void> {
+  for (const box of boxList(boxes)) {
     if (box.isOpen) await box.close();
   }
 }
 
-/** The box of the current scope, opening the boxes first when it is not open. */
-async function currentBox(which: keyof Boxes): Promise<Box> {
-  if (!boxes?.[which].isOpen) await OfflineStorageService.initialize();
-  return boxes![which];
+/**
+ * Runs `work` on the boxes of the current scope once every switch asked for so far has finished,
+ * opening them first when they are not open. A switch asked for meanwhile waits until `work` is
+ * done, so one call works on one user's boxes from start to end.
+ */
+async function withBoxes<T>(work: (boxes: Boxes) => Promise<T>): Promise<T> {
+  const s = scopeState();
+  await s.queue;
+  if (!s.boxes || !allOpen(s.boxes)) await OfflineStorageService.initialize();
+  if (!s.boxes) throw new Error('The offline store is switching users');
+  const run = work(s.boxes);
+  s.running.add(run);
+  try {
+    return await run;
+  } finally {
+    s.running.delete(run);
+  }
 }
 
 /**
@@ -202,9 +258,8 @@ async function currentBox(which: keyof Boxes): Promise<Box> {
  * are not maps are kept as they stand; a stored value that is not a list is not replaced.
  */
 async function changePendingActions(change: (actions: unknown[]) => unknown[] | undefined): Promise<void> {
-  const metadata = await currentBox('metadata');
   try {
-    await metadata.update(PENDING_CHECK_ACTIONS, (current) => change(storedActions(current)));
+    await withBoxes((b) => b.metadata.update(PENDING_CHECK_ACTIONS, (current) => change(storedActions(current))));
   } catch (error) {
     if (error instanceof UnreadableStoredDataError) AppLogger.e(ACTIONS_PARSE_ERROR, error);
     throw error;

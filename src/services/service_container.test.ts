@@ -53,6 +53,11 @@ describe('ServiceContainer', () => {
     expect(() => container.get(Watched)).toThrow(/not provided/);
   });
 
+  it('refuses a service that looks itself up', () => {
+    const container = new ServiceContainer([declareService(First, (lookup) => lookup(First))]);
+    expect(() => container.get(First)).toThrow('First is declared after the service that looks it up');
+  });
+
   it('disposes the observable services only', () => {
     const container = new ServiceContainer([
       declareService(First, () => new First()),
@@ -62,5 +67,18 @@ describe('ServiceContainer', () => {
     container.get(First);
     container.dispose();
     expect(watched.isDisposed).toBe(true);
+  });
+
+  it('makes new instances after dispose', () => {
+    const container = new ServiceContainer([
+      declareService(First, () => new First()),
+      declareService(Watched, () => new Watched()),
+    ]);
+    const first = container.get(First);
+    const watched = container.get(Watched);
+    container.dispose();
+    expect(container.get(First)).not.toBe(first);
+    expect(container.get(Watched)).not.toBe(watched);
+    expect(container.get(Watched).isDisposed).toBe(false);
   });
 });

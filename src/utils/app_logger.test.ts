@@ -1,5 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { attachLogSink } from '../platform/log_sink';
+import { redact } from '../platform/redaction';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { AppLogger } from './app_logger';
 
@@ -30,14 +32,14 @@ describe('AppLogger', () => {
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 
-  it('reports nothing and never throws without a running crash reporter', () => {
+  it('reports nothing and never throws before start-up attaches the crash reporter', () => {
     const reporter = fakePlatform().crashReporter;
-    reporter.initialized = false;
+    attachLogSink(null);
     AppLogger.d('a');
     AppLogger.e('b', new Error('c'));
     expect(reporter.logs).toEqual([]);
     expect(reporter.errors).toEqual([]);
-    reporter.initialized = true;
+    attachLogSink(reporter);
     reporter.log = () => {
       throw new Error('reporter broken');
     };
@@ -59,5 +61,35 @@ describe('AppLogger', () => {
     expect(everything).not.toContain('hunter2');
     expect(everything).not.toContain('secret-token-123');
     expect(reporter.errors[0].message).toContain('status 401');
+  });
+
+  it('keeps a token out of a recorded stack, the error\'s own and one handed over', () => {
+    const error = new Error('refused');
+    error.stack = 'Error: refused\n    at send (Authorization: Bearer tok-in-own-stack)';
+    AppLogger.e('upload failed', error);
+    AppLogger.e('upload failed', error, 'at retry ("token": "tok-in-given-stack")');
+    const stacks = fakePlatform().crashReporter.errors.map((e) => e.stack);
+    expect(stacks).toEqual([expect.stringContaining('at send'), expect.stringContaining('at retry')]);
+    expect(JSON.stringify(stacks)).not.toMatch(/tok-in/);
+  });
+});
+
+describe('redact', () => {
+  it.each([
+    ['Authorization: Bearer abc.def-1', 'Authorization: [token]'],
+    ['authorization: bearer abc.def-1', 'authorization: [token]'],
+    ['AUTHORIZATION: BEARER abc.def-1', 'AUTHORIZATION: [token]'],
+    ['{"password":"hunter2","email":"a@b.de"}', '{"password":[redacted],"email":"a@b.de"}'],
+    ['{"current_password": "old pw", "password_confirmation": "new pw"}', '{"current_password": [redacted], "password_confirmation": [redacted]}'],
+    ['new_Password=s3cret&x=1', 'new_Password=[redacted]&x=1'],
+    ["{'PASSWORD': 'x y'}", "{'PASSWORD': [redacted]}"],
+    ['{"token": "tok-1", "user": 3}', '{"token": [redacted], "user": 3}'],
+    ['{"Token":"tok-2"}', '{"Token":[redacted]}'],
+    ['body {\\"password\\":\\"hunter2\\"}', 'body {\\"password\\":[redacted]}'],
+    ['GET /tiles?token=tok-3&z=1', 'GET /tiles?token=[redacted]&z=1'],
+    ['Token expired, please log in', 'Token expired, please log in'],
+    ['nothing secret here: 12', 'nothing secret here: 12'],
+  ])('%s', (text, expected) => {
+    expect(redact(text)).toBe(expected);
   });
 });

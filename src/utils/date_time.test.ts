@@ -5,6 +5,8 @@ import { FormatException } from './format_exception';
 describe('DateTimeValue.parse and toIso8601String', () => {
   it.each([
     ['2025-01-15T07:30:00Z', '2025-01-15T07:30:00.000Z', true],
+    ['2025-01-15t07:30:00z', '2025-01-15T07:30:00.000Z', true],
+    ['2025-01-15t07:30:00', '2025-01-15T07:30:00.000', false],
     ['2025-01-15 07:30:00Z', '2025-01-15T07:30:00.000Z', true],
     ['2025-01-15T07:30:00.123456Z', '2025-01-15T07:30:00.123456Z', true],
     ['2025-01-15T07:30:00.1Z', '2025-01-15T07:30:00.100Z', true],
@@ -35,6 +37,8 @@ describe('DateTimeValue.parse and toIso8601String', () => {
     '2025-04-31T00:00:00',
     '2025-01-15T24:00:00',
     '2025-01-15T07:60:00',
+    '2025-01-15T07:30:60',
+    '2025-01-15T07:30:60Z',
     '2025-01-15T07:30:00Q',
     '2025-01-15T07:30:00+25:00',
     ' 2025-01-15T07:30:00',
@@ -62,6 +66,17 @@ describe('DateTimeValue instants', () => {
     const time = DateTimeValue.parse('2025-07-15T07:30:00.000005');
     expect(time.microsecondsSinceEpoch).toBe(new Date(2025, 6, 15, 7, 30).getTime() * 1000 + 5);
     expect(time.toDate().getHours()).toBe(7);
+  });
+
+  it.each([
+    ['winter (UTC+1)', '2025-01-15T07:30:00', '2025-01-15T06:30:00.000Z'],
+    ['summer (UTC+2)', '2025-07-15T07:30:00', '2025-07-15T05:30:00.000Z'],
+    ['the last hour before the spring change', '2025-03-30T01:59:59', '2025-03-30T00:59:59.000Z'],
+    ['the first hour after it', '2025-03-30T03:00:00', '2025-03-30T01:00:00.000Z'],
+    ['the repeated autumn hour, read as its first pass', '2025-10-26T02:30:00', '2025-10-26T00:30:00.000Z'],
+  ])('holds local times in Berlin time: %s', (_, local, utc) => {
+    expect(DateTimeValue.parse(local).toUtc().toIso8601String()).toBe(utc);
+    expect(DateTimeValue.parse(utc).toLocal().toIso8601String()).toBe(`${local}.000`);
   });
 
   it('converts between UTC and local without changing the instant', () => {

@@ -19,3 +19,12 @@ export class Environment {
     return serverBaseUrlOf(Environment.apiBaseUrl);
   }
 }
+
+/** Whether the address lies on the app's own server (same scheme, host and port): the only place the token may go. */
+export function isOnOwnServer(url: string, ownBaseUrl: string = Environment.apiBaseUrl): boolean {
+  try {
+    return new URL(url).origin === new URL(ownBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}

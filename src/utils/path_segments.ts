@@ -7,11 +7,11 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-/** Encodes a relative path part by part (for attachment paths such as "plans/12/a.pdf"). */
+/** Encodes the non-empty parts of a relative path one by one (attachment paths such as "plans/12/a.pdf"). */
 export function encodedPath(path: string): string {
   return path
     .split('/')
-    .filter((part, index) => !(index === 0 && part === ''))
+    .filter((part) => part !== '')
     .map(pathSegment)
     .join('/');
 }

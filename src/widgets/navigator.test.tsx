@@ -61,4 +61,32 @@ describe('Navigator', () => {
     expect(controller.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeVisible();
   });
+
+  it('settles the replaced route\'s promise when another takes its place', async () => {
+    const controller = new NavigatorController(<p>home</p>);
+    render(<NavigatorView controller={controller} />);
+    let replaced: Promise<unknown> = Promise.resolve('unsettled');
+    let replacement: Promise<unknown> = Promise.resolve();
+    act(() => {
+      replaced = controller.push(<p>first</p>);
+    });
+    act(() => {
+      replacement = controller.pushReplacement(<p>second</p>);
+    });
+    await expect(replaced).resolves.toBeUndefined();
+    expect(controller.routes).toHaveLength(2);
+    expect(screen.getByText('second')).toBeVisible();
+    act(() => controller.pop(7));
+    await expect(replacement).resolves.toBe(7);
+  });
+
+  it('never pops the home route', async () => {
+    const controller = new NavigatorController(<p>home</p>);
+    render(<NavigatorView controller={controller} />);
+    expect(controller.canPop()).toBe(false);
+    act(() => controller.pop('gone'));
+    act(() => controller.popUntil(() => false));
+    expect(controller.routes).toHaveLength(1);
+    expect(screen.getByText('home')).toBeVisible();
+  });
 });

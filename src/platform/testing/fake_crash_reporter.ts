@@ -1,5 +1,5 @@
-// Crash reporter in memory. Initialized from the start so that AppLogger output is kept;
-// set `initialized = false` to play a start without crash reporting.
+// Crash reporter in memory, initialized from the start (the test setup attaches it as the
+// log sink); set `initialized = false` to play a start without crash reporting.
 import type { CrashReporter, RecordedError } from '../crash_reporter';
 
 export class FakeCrashReporter implements CrashReporter {

@@ -1,5 +1,6 @@
 // The background service host in memory: records its configuration and the events sent.
-import type { ForegroundServiceConfig, ForegroundServiceHost, ServiceEventMessage, ServiceEventData } from '../foreground_service_host';
+import type { ForegroundServiceConfig, ForegroundServiceHost } from '../foreground_service_host';
+import { STOP_SERVICE, type ServiceEventData, type ServiceEventMessage } from '../service_events';
 
 export class FakeForegroundServiceHost implements ForegroundServiceHost {
   config: ForegroundServiceConfig | null = null;
@@ -27,6 +28,6 @@ export class FakeForegroundServiceHost implements ForegroundServiceHost {
   invoke(event: string, data?: ServiceEventData): void {
     if (!this.running) return;
     this.events.push({ event, data });
-    if (event === 'stopService') this.running = false;
+    if (event === STOP_SERVICE) this.running = false;
   }
 }

@@ -1,6 +1,7 @@
 // A platform made of fakes, for tests. Each member is typed as its fake so tests can drive it.
 import { platform, type Platform } from '../platform';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeBoxStore } from './fake_box_store';
 import { FakeConnectivitySource } from './fake_connectivity_source';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
@@ -15,6 +16,7 @@ import { FakeUrlLauncher } from './fake_url_launcher';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferencesStore;
+  boxStore: FakeBoxStore;
   secureStorage: FakeSecureStorage;
   files: FakeFileStore;
   connectivity: FakeConnectivitySource;
@@ -31,6 +33,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform {
   return {
     preferences: new FakePreferencesStore(),
+    boxStore: new FakeBoxStore(),
     secureStorage: new FakeSecureStorage(),
     files: new FakeFileStore(),
     connectivity: new FakeConnectivitySource(),
