@@ -40,6 +40,7 @@ describe('the login screen in Chromium', () => {
     await page.getByRole('button', { name: 'DE', exact: true }).click();
     await page.getByRole('menuitem', { name: 'English' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Velmora Mobile' }).waitFor();
     await page.getByText('Winter Service Management System').waitFor();
     await page.getByText('Remember Me').waitFor();
@@ -63,14 +64,16 @@ describe('the login screen in Chromium', () => {
   });
 
   it.each([
-    ['the e-mail address', JONAS.email],
-    ['the phone number with blanks', JONAS.phone],
-  ])('logs in with %s', async (_name, identifier) => {
+    ['the e-mail address', JONAS.email, JONAS.name],
+    ['the phone number with blanks', JONAS.phone, JONAS.name],
+    ["the administrator's phone number", '+4915123456703', 'Sabine Krause'],
+    ['the address of the driver without a tour', 'tobias.wolf@velmora.example', 'Tobias Wolf'],
+  ])('logs in with %s', async (_name, identifier, name) => {
     const page = await app.newPage();
     await openLoginScreen(page);
     await submitLogin(page, identifier, PASSWORD);
     await snackBar(page, 'Anmeldung erfolgreich');
-    await waitForFirstScreen(page);
+    await waitForFirstScreen(page, name);
     expect(loginRequests().map((entry) => [entry.status, entry.body])).toEqual([
       [200, { email: identifier.trim(), password: '[redacted]' }],
     ]);

@@ -11,6 +11,8 @@ interface Shades {
   card: string;
   field: string;
   smallBody: string;
+  /** Primary-coloured text on the background (the primary blue is too dark on the dark one). */
+  primaryText: string;
 }
 
 const LIGHT: Shades = {
@@ -19,6 +21,7 @@ const LIGHT: Shades = {
   card: '#FFFFFF',
   field: '#F4F6F9',
   smallBody: 'rgba(0, 0, 0, 0.54)',
+  primaryText: PRIMARY,
 };
 
 const DARK: Shades = {
@@ -27,6 +30,7 @@ const DARK: Shades = {
   card: '#1E1E1E',
   field: '#2A2A2A',
   smallBody: 'rgba(255, 255, 255, 0.7)',
+  primaryText: '#90CAF9',
 };
 
 const TOUCH_TARGET = 48;
@@ -64,6 +68,9 @@ function base(shades: Shades): ThemeOptions {
         defaultProps: { elevation: 1 },
         styleOverrides: { root: { margin: '6px 0', borderRadius: 16, backgroundColor: shades.card } },
       },
+      MuiInputLabel: {
+        styleOverrides: { filled: { marginLeft: 4, '&.Mui-focused:not(.Mui-error)': { color: shades.primaryText } } },
+      },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
@@ -82,7 +89,7 @@ function base(shades: Shades): ThemeOptions {
 }
 
 /** Raises every button and icon button to a touch target of at least 48 × 48. */
-function fieldReady(options: ThemeOptions): ThemeOptions {
+function fieldReady(options: ThemeOptions, shades: Shades): ThemeOptions {
   return {
     ...options,
     components: {
@@ -95,7 +102,8 @@ function fieldReady(options: ThemeOptions): ThemeOptions {
             props: { variant: 'contained' },
             style: { backgroundColor: PRIMARY, color: '#FFFFFF', padding: '14px 20px', borderRadius: 14 },
           },
-          { props: { variant: 'outlined' }, style: { padding: '12px 16px', borderRadius: 14 } },
+          { props: { variant: 'outlined' }, style: { padding: '12px 16px', borderRadius: 14, color: shades.primaryText } },
+          { props: { variant: 'text', color: 'primary' }, style: { color: shades.primaryText } },
         ],
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
@@ -106,7 +114,7 @@ function fieldReady(options: ThemeOptions): ThemeOptions {
 }
 
 function build(shades: Shades, localization: Localization): Theme {
-  return createTheme(fieldReady(base(shades)), localization);
+  return createTheme(fieldReady(base(shades), shades), localization);
 }
 
 export class AppTheme {
