@@ -1,23 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { seriousAccessibilityViolations } from './axe';
-import { screenshot, startApp, type App } from './fixture';
+import { appForSuite, screenshot } from './fixture';
 import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
 const PASSWORD = demoPassword();
 
 describe('the login screen in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-  });
-  afterAll(() => app?.close());
+  const app = appForSuite();
 
   function loginRequests() {
     return app.server.requestLog.entries.filter((entry) => entry.method === 'POST' && entry.path === '/api/login');

@@ -1,24 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { databaseDump } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
-import { screenshot, startApp, type App } from './fixture';
+import { appForSuite, screenshot } from './fixture';
 import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
 const PASSWORD = demoPassword();
 
 describe('the login session in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-  });
-  afterAll(() => app?.close());
+  const app = appForSuite();
 
   function requests(method: string, path: string) {
     return app.server.requestLog.entries.filter((entry) => entry.method === method && entry.path === path);
@@ -171,15 +163,7 @@ describe('the login session in Chromium', () => {
 });
 
 describe('the server configuration in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-  });
-  afterAll(() => app?.close());
+  const app = appForSuite();
 
   const STORE = { android: 'https://play.google.com/store/apps/details?id=de.velmora' };
 
