@@ -5,7 +5,7 @@ import { AppConfigService } from '../services/app_config_service';
 import { AuthService } from '../services/auth_service';
 import { useIsMounted } from '../widgets/navigator';
 import { ProgressScreen } from '../widgets/progress_screen';
-import { useService, useWatch } from '../widgets/service_scope';
+import { useWatch } from '../widgets/service_scope';
 import { AppBlockedScreen } from './app_blocked_screen';
 
 // Each loads at its first showing, so the first visit downloads only what it shows.
@@ -15,16 +15,15 @@ const StartScreen = lazy(() => import('./start_screen').then((m) => ({ default: 
 export function AuthWrapper() {
   const config = useWatch(AppConfigService);
   const auth = useWatch(AuthService);
-  const lookedUpAuth = useService(AuthService);
   const isMounted = useIsMounted();
   const [checking, setChecking] = useState(true);
 
   useEffect(() => {
     void config.refresh();
-    void lookedUpAuth.checkAuthStatus().then(() => {
+    void auth.checkAuthStatus().then(() => {
       if (isMounted()) setChecking(false);
     });
-  }, [config, lookedUpAuth, isMounted]);
+  }, [config, auth, isMounted]);
 
   if (checking) return <ProgressScreen />;
   if (config.updateRequired || config.maintenanceMessage !== null) return <AppBlockedScreen />;
