@@ -22,6 +22,9 @@ export interface ApiReply {
 
 export type Handler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
 
+/** Answers a request in place of its route, or gives undefined to let the route answer. */
+export type Interceptor = (method: string, path: string) => Promise<ApiReply> | undefined;
+
 /** What the router did with one request: its reply and the parsed request body. */
 export interface Dispatched {
   reply: ApiReply;
@@ -110,11 +113,18 @@ function parseJson(raw: Buffer): unknown {
 
 export class Router {
   private readonly routes: Route[] = [];
+  private interceptor: Interceptor | null = null;
 
   constructor(private readonly bodyLimit = DEFAULT_BODY_LIMIT) {}
 
   add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
     this.routes.push({ method, pattern, handler, options });
+    return this;
+  }
+
+  /** Test mode answers scripted requests through it. */
+  intercept(interceptor: Interceptor): this {
+    this.interceptor = interceptor;
     return this;
   }
 
@@ -126,6 +136,8 @@ export class Router {
       const raw = await readBody(req, found?.options.bodyLimit ?? this.bodyLimit);
       const body = found?.options.multipart ? await parseMultipart(raw, req.headers['content-type']) : parseJson(raw);
       logged = body instanceof MultipartForm ? body.summary() : body;
+      const scripted = this.interceptor?.(req.method ?? 'GET', url.pathname);
+      if (scripted) return { reply: await scripted, body: logged };
       if (!found) return { reply: failure(404, 'Not found.'), body: logged };
       const request: ApiRequest = {
         method: req.method ?? 'GET',

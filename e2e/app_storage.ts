@@ -43,3 +43,35 @@ export async function crashLogLines(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/** Every value of one of the app's IndexedDB databases, as JSON text (the database at its current version). */
+export async function databaseDump(page: Page, name: string): Promise<string> {
+  return page.evaluate(
+    (dbName) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = [...db.objectStoreNames];
+          if (names.length === 0) {
+            db.close();
+            resolve('{}');
+            return;
+          }
+          const tx = db.transaction(names);
+          const dump: Record<string, unknown> = {};
+          for (const store of names) {
+            const request = tx.objectStore(store).getAll();
+            request.onsuccess = () => (dump[store] = request.result);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(JSON.stringify(dump));
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    name,
+  );
+}

@@ -2,7 +2,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEFAULT_DIST_DIR, startDemoServer, type DemoServer } from '../demo-server/server';
+import { postJson } from '../demo-server/test_client';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 export interface App {
@@ -61,6 +63,24 @@ export async function startApp({ distDir = DEFAULT_DIST_DIR }: { distDir?: strin
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/** The app for the calling describe block, with the server's data and scripts reset before each test. */
+export function appForSuite(): Pick<App, 'server' | 'newPage'> {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  beforeEach(async () => {
+    await postJson(`${app.server.url}/__test/reset`);
+  });
+  afterAll(() => app?.close());
+  return {
+    get server() {
+      return app.server;
+    },
+    newPage: (options) => app.newPage(options),
   };
 }
 

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { MyApp } from './app';
 import { fakePlatform } from './platform/testing/fake_platform';
 import { localeOf } from './l10n/app_locale';
+import { User } from './models/user';
 import { AppConfigService } from './services/app_config_service';
 import { AuthService } from './services/auth_service';
 import { LocaleNotifier } from './services/locale_notifier';
@@ -58,36 +59,32 @@ describe('MyApp', () => {
     await waitFor(() => expect(instanceOf<ThemeModeNotifier>(sync).mode).toBe('dark'));
   });
 
-  it('hands user and token on at every rebuild and clears the shared token without a login', async () => {
+  it('tells the services that follow the login once per change of user or token', async () => {
     serveConfig();
+    const check = vi.spyOn(AuthService.prototype, 'checkAuthStatus');
     const workAuth = vi.spyOn(WorkSessionService.prototype, 'handleAuthChange');
     const vehicleAuth = vi.spyOn(VehicleService.prototype, 'handleAuthChange');
     const setToken = vi.spyOn(SyncService.prototype, 'setToken');
     render(<MyApp initialLanguageCode="de" />);
-    await screen.findByTestId('first-screen');
-    const work = instanceOf<WorkSessionService>(workAuth);
-    const before = workAuth.mock.calls.length;
-    act(() => work.notifyListeners());
-    expect(workAuth.mock.calls.length).toBe(before + 1);
-    expect(vehicleAuth.mock.calls.length).toBe(workAuth.mock.calls.length);
-    expect(workAuth.mock.calls.at(-1)).toEqual([null, null]);
-    expect(setToken).not.toHaveBeenCalled();
-    expect(work.options.api.token).toBeNull();
-  });
-
-  it('passes a login token to the shared client and to the sync service', async () => {
-    serveConfig();
-    const check = vi.spyOn(AuthService.prototype, 'checkAuthStatus');
-    const setToken = vi.spyOn(SyncService.prototype, 'setToken');
-    render(<MyApp initialLanguageCode="de" />);
-    await screen.findByTestId('first-screen');
+    await screen.findByRole('button', { name: 'Anmelden' });
     const auth = instanceOf<AuthService>(check);
-    act(() => {
-      auth.token = 'tok';
-      auth.notifyListeners();
-    });
-    expect(setToken).toHaveBeenLastCalledWith('tok');
-    expect(auth.api.token).toBe('tok');
+    const user = User.fromJson({ id: 7, username: 'ayse' });
+    const change = (nextUser: User | null, token: string | null) =>
+      act(() => {
+        auth.currentUser = nextUser;
+        auth.token = token;
+        auth.notifyListeners();
+      });
+    expect([workAuth.mock.calls.length, setToken.mock.calls.length]).toEqual([0, 0]);
+
+    change(user, 'tok-1');
+    change(user, 'tok-1');
+    act(() => instanceOf<WorkSessionService>(workAuth).notifyListeners());
+    change(user, 'tok-2');
+    change(null, null);
+    expect(workAuth.mock.calls).toEqual([[user], [user], [null]]);
+    expect(vehicleAuth.mock.calls).toEqual(workAuth.mock.calls);
+    expect(setToken.mock.calls).toEqual([['tok-1'], ['tok-2'], [null]]);
   });
 
   it('opens the map app after the first frame when a next-stop notification launched it', async () => {
@@ -102,12 +99,12 @@ describe('MyApp', () => {
     const watch = vi.spyOn(LocaleNotifier.prototype, 'addListener');
     const refresh = vi.spyOn(AppConfigService.prototype, 'refresh');
     render(<MyApp initialLanguageCode="de" />);
-    await screen.findByTestId('first-screen');
+    await screen.findByRole('button', { name: 'Anmelden' });
     act(() => instanceOf<LocaleNotifier>(watch).changeLocale(localeOf('en')));
     await waitFor(() => expect(document.documentElement.lang).toBe('en'));
     await instanceOf<AppConfigService>(refresh).refresh();
     expect(languages).toEqual(['de', 'en']);
-    expect(screen.getByTestId('first-screen')).toHaveTextContent('Winter Service Management System');
+    expect(await screen.findByText('Winter Service Management System')).toBeInTheDocument();
     expect(fakePlatform().preferences.getString('language_code')).toBe('en');
   });
 });

@@ -1,19 +1,15 @@
 // The root: the language and theme choices, the app-wide services and the app shell.
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppRootController } from './app_root_controller';
 import type { AppLocale } from './l10n/app_locale';
 import { AppLocalizationsProvider } from './l10n/localizations_scope';
 import { muiLocaleFor } from './l10n/mui_locale';
 import { AuthWrapper } from './screens/auth_wrapper';
-import { AuthService } from './services/auth_service';
 import { LocaleNotifier } from './services/locale_notifier';
-import { SyncService } from './services/sync_service';
 import { ThemeModeNotifier, type ThemeMode } from './services/theme_mode_notifier';
 import { TourNotifications } from './services/tour_notifications';
 import { TtsService } from './services/tts_service';
-import { VehicleService } from './services/vehicle_service';
-import { WorkSessionService } from './services/work_session_service';
 import { AppTheme } from './theme/app_theme';
 import { NavigatorController, NavigatorView } from './widgets/navigator';
 import { OverlayHost } from './widgets/overlays';
@@ -45,25 +41,11 @@ export function MyApp({ initialLanguageCode }: { initialLanguageCode: string }) 
 /** Rebuilds on every language change. */
 function LocaleScope({ locale, themeMode }: { locale: AppLocale; themeMode: ThemeMode }) {
   useWatch(LocaleNotifier);
-  return <SessionScope locale={locale} themeMode={themeMode} />;
-}
-
-/** Rebuilds whenever the login, the work session, the vehicle or the sync changes, and hands user and token on. */
-function SessionScope({ locale, themeMode }: { locale: AppLocale; themeMode: ThemeMode }) {
-  const auth = useWatch(AuthService);
-  const work = useWatch(WorkSessionService);
-  const vehicles = useWatch(VehicleService);
-  const sync = useWatch(SyncService);
   const themeNotifier = useService(ThemeModeNotifier);
   const tts = useService(TtsService);
 
-  useLayoutEffect(() => {
-    work.handleAuthChange(auth.currentUser, auth.token);
-    vehicles.handleAuthChange(auth.currentUser, auth.token);
-    if (auth.token !== null) sync.setToken(auth.token);
-    themeNotifier.syncCurrentMode(themeMode);
-    void tts.setLanguageFromLocale(locale);
-  });
+  useEffect(() => themeNotifier.syncCurrentMode(themeMode), [themeNotifier, themeMode]);
+  useEffect(() => void tts.setLanguageFromLocale(locale), [tts, locale]);
 
   return <AppShell locale={locale} themeMode={themeMode} />;
 }

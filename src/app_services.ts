@@ -47,6 +47,23 @@ function showReturnToDepot(hooks: RootHooks, depot: Depot | null): void {
   void TourNotifications.instance.show(l10n.tourAllDone, l10n.tourNotificationReturnBody(depot.name), depot.lat, depot.lng);
 }
 
+/** Tells the services that follow the login of each change of user or token, once per change. */
+function followLogin(auth: AuthService, work: WorkSessionService, vehicles: VehicleService, sync: SyncService): void {
+  let userId: string | null = null;
+  let token: string | null = null;
+  const update = () => {
+    const nextUserId = auth.currentUser?.id ?? null;
+    if (nextUserId === userId && auth.token === token) return;
+    userId = nextUserId;
+    token = auth.token;
+    work.handleAuthChange(auth.currentUser);
+    vehicles.handleAuthChange(auth.currentUser);
+    sync.setToken(auth.token);
+  };
+  auth.addListener(update);
+  update();
+}
+
 function createTourService(lookup: Lookup, hooks: RootHooks): TourService {
   const work = lookup(WorkSessionService);
   const tts = lookup(TtsService);
@@ -106,7 +123,16 @@ export function createAppServices(hooks: RootHooks): ServiceContainer {
       },
       { eager: true },
     ),
-    declareService(VehicleService, (lookup) => new VehicleService(lookup(ApiService))),
+    // made at start, the last of the services that follow the login, which it connects to it
+    declareService(
+      VehicleService,
+      (lookup) => {
+        const vehicles = new VehicleService(lookup(ApiService));
+        followLogin(lookup(AuthService), lookup(WorkSessionService), vehicles, lookup(SyncService));
+        return vehicles;
+      },
+      { eager: true },
+    ),
     declareService(DocumentService, (lookup) => new DocumentService(lookup(ApiService))),
     declareService(ConnectivityService, () => ConnectivityService.instance),
   ]);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
 import { loginToken, postJson } from '../test_client';
 
@@ -60,6 +60,57 @@ describe('test control routes', () => {
   });
 });
 
+describe('scripted answers', () => {
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    server = await startDemoServer({ testMode: true });
+  });
+  afterEach(() => postJson(`${server.url}/__test/reset`));
+  afterAll(() => server.close());
+
+  const login = () => postJson(`${server.url}/api/login`, { email: 'jonas.becker@velmora.example', password: 'x' });
+
+  it('answers the next `times` matching requests, then the route answers again', async () => {
+    const script = { method: 'post', path: '/api/login', status: 429, body: { message: 'Slow down' }, times: 2 };
+    expect((await postJson(`${server.url}/__test/scripted`, script)).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const response = await login();
+      expect(response.status).toBe(429);
+      expect(response.headers.get('retry-after')).toBeNull();
+      expect(await response.json()).toEqual({ message: 'Slow down' });
+    }
+    expect((await login()).status).toBe(401);
+    expect(server.requestLog.entries.map((entry) => entry.status)).toEqual([429, 429, 401]);
+  });
+
+  it('answers every matching request with its headers until the reset, after the delay', async () => {
+    const script = { method: 'GET', path: '/api/me', status: 503, headers: { 'Retry-After': '9' }, delay_ms: 150 };
+    await postJson(`${server.url}/__test/scripted`, script);
+    const started = Date.now();
+    for (let i = 0; i < 3; i++) {
+      const response = await fetch(`${server.url}/api/me?x=${i}`);
+      expect([response.status, response.headers.get('retry-after')]).toEqual([503, '9']);
+    }
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect((await fetch(`${server.url}/api/app/config`)).status).toBe(200);
+    await postJson(`${server.url}/__test/reset`);
+    expect((await fetch(`${server.url}/api/me`)).status).toBe(401);
+  });
+
+  it.each([
+    ['no method', { path: '/api/me', status: 500 }],
+    ['a path with a query', { method: 'GET', path: '/api/me?x=1', status: 500 }],
+    ['a relative path', { method: 'GET', path: 'api/me', status: 500 }],
+    ['a status out of range', { method: 'GET', path: '/api/me', status: 99 }],
+    ['a header that is no text', { method: 'GET', path: '/api/me', status: 500, headers: { 'Retry-After': 9 } }],
+    ['zero times', { method: 'GET', path: '/api/me', status: 500, times: 0 }],
+  ])('refuses %s', async (_name, script) => {
+    expect((await postJson(`${server.url}/__test/scripted`, script)).status).toBe(422);
+    expect((await fetch(`${server.url}/api/me`)).status).toBe(401);
+  });
+});
+
 describe('without test mode', () => {
   let server: DemoServer;
 
@@ -76,6 +127,7 @@ describe('without test mode', () => {
     ['POST', '/__test/config'],
     ['POST', '/__test/approve-registration'],
     ['POST', '/__test/reject-registration'],
+    ['POST', '/__test/scripted'],
   ])('%s %s does not exist', async (method, path) => {
     const response = await fetch(server.url + path, { method });
     expect(response.status).toBe(404);

@@ -1,8 +1,8 @@
 // Control routes for end-to-end tests; registered only in test mode.
 import { APP_CONFIG_KEYS } from '../data';
-import { HttpError, ok, type Router } from '../router';
+import { HttpError, ok, type ApiReply, type Router } from '../router';
 import type { ServerState } from '../state';
-import { expectObject, optionalText, requiredText } from '../validation';
+import { expectObject, invalid, optionalNumber, optionalText, requiredNumber, requiredText } from '../validation';
 import { approveRegistration, rejectRegistration } from './driver_registration';
 
 function loginToken(state: ServerState, body: unknown) {
@@ -21,8 +21,69 @@ function changeConfig(state: ServerState, body: unknown) {
   return ok(state.data.config);
 }
 
+interface ScriptedReply {
+  method: string;
+  path: string;
+  reply: ApiReply;
+  delayMs: number;
+  /** Null answers every matching request until the next reset. */
+  remaining: number | null;
+}
+
+function textHeaders(value: unknown): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  const headers = expectObject(value);
+  for (const [name, text] of Object.entries(headers)) {
+    if (typeof text !== 'string') throw invalid('headers', `The header ${name} must be a text.`);
+  }
+  return headers as Record<string, string>;
+}
+
+function scriptedReply(body: unknown): ScriptedReply {
+  const fields = expectObject(body);
+  const path = requiredText(fields, 'path', 2000);
+  if (!path.startsWith('/') || path.includes('?')) throw invalid('path', 'The path starts with "/" and has no query.');
+  return {
+    method: requiredText(fields, 'method', 10).toUpperCase(),
+    path,
+    reply: {
+      status: Math.trunc(requiredNumber(fields, 'status', 100, 599)),
+      body: fields['body'] ?? null,
+      headers: textHeaders(fields['headers']),
+    },
+    delayMs: optionalNumber(fields, 'delay_ms', 0, 60_000) ?? 0,
+    remaining: optionalNumber(fields, 'times', 1, 10_000) ?? null,
+  };
+}
+
+/** Scripted answers, oldest first; each matching request uses one up. */
+class ScriptedReplies {
+  private entries: ScriptedReply[] = [];
+
+  add(entry: ScriptedReply): void {
+    this.entries.push(entry);
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+
+  answer(method: string, path: string): Promise<ApiReply> | undefined {
+    const entry = this.entries.find((candidate) => candidate.method === method && candidate.path === path);
+    if (!entry) return undefined;
+    if (entry.remaining !== null && --entry.remaining === 0) this.entries.splice(this.entries.indexOf(entry), 1);
+    return new Promise((resolve) => setTimeout(() => resolve(entry.reply), entry.delayMs));
+  }
+}
+
 export function addTestControlRoutes(router: Router, state: ServerState): void {
+  const scripted = new ScriptedReplies();
   router
+    .intercept((method, path) => (path.startsWith('/__test/') ? undefined : scripted.answer(method, path)))
+    .add('POST', '/__test/scripted', (request) => {
+      scripted.add(scriptedReply(request.body));
+      return ok({ success: true });
+    })
     .add('POST', '/__test/login-token', (request) => loginToken(state, request.body))
     .add('POST', '/__test/expire-tokens', () => {
       state.tokens.clear();
@@ -31,6 +92,7 @@ export function addTestControlRoutes(router: Router, state: ServerState): void {
     .add('GET', '/__test/requests', () => ok({ requests: state.requestLog.entries }))
     .add('POST', '/__test/reset', () => {
       state.reset();
+      scripted.clear();
       return ok({ success: true });
     })
     .add('POST', '/__test/config', (request) => changeConfig(state, request.body))

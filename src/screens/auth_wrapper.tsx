@@ -1,38 +1,32 @@
-// The gate: a progress indicator until the stored login has been checked, then the first screen.
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect } from 'react';
-import { useL10n } from '../l10n/localizations_scope';
+// The gate: a progress indicator until the stored login has been checked, then the
+// blocked-app screen, the login screen or the first screen.
+import { lazy, useEffect, useState } from 'react';
 import { AppConfigService } from '../services/app_config_service';
 import { AuthService } from '../services/auth_service';
+import { useIsMounted } from '../widgets/navigator';
+import { ProgressScreen } from '../widgets/progress_screen';
 import { useWatch } from '../widgets/service_scope';
 import { AppBlockedScreen } from './app_blocked_screen';
 
+// Each loads at its first showing, so the first visit downloads only what it shows.
+const LoginScreen = lazy(() => import('./login_screen').then((m) => ({ default: m.LoginScreen })));
+const StartScreen = lazy(() => import('./start_screen').then((m) => ({ default: m.StartScreen })));
+
 export function AuthWrapper() {
-  const auth = useWatch(AuthService);
   const config = useWatch(AppConfigService);
-  const l10n = useL10n();
+  const auth = useWatch(AuthService);
+  const isMounted = useIsMounted();
+  const [checking, setChecking] = useState(true);
 
   useEffect(() => {
     void config.refresh();
-  }, [config]);
+    void auth.checkAuthStatus().then(() => {
+      if (isMounted()) setChecking(false);
+    });
+  }, [config, auth, isMounted]);
 
+  if (checking) return <ProgressScreen />;
   if (config.updateRequired || config.maintenanceMessage !== null) return <AppBlockedScreen />;
-  return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: 3 }}
-    >
-      <Box component="img" src="/icon-192.png" alt="" sx={{ width: 96, height: 96, borderRadius: 4 }} />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
-        {l10n.appTitle}
-      </Typography>
-      {auth.isCheckingAuth ? (
-        <CircularProgress aria-label={l10n.loading} />
-      ) : (
-        <Typography color="text.secondary" data-testid="first-screen">
-          {l10n.appSubtitle}
-        </Typography>
-      )}
-    </Box>
-  );
+  if (auth.token === null || auth.currentUser === null) return <LoginScreen />;
+  return <StartScreen />;
 }

@@ -12,12 +12,12 @@ export class VehicleService extends ChangeNotifier {
 
   constructor(readonly api: ApiService) {
     super();
-    this.users = new UserChangeTracker(api);
+    this.users = new UserChangeTracker();
   }
 
-  /** Applies the login's token; the vehicle belongs to the user it was chosen by. */
-  handleAuthChange(user: User | null, token: string | null): void {
-    if (!this.users.apply(user, token)) return;
+  /** The vehicle belongs to the user it was chosen by. */
+  handleAuthChange(user: User | null): void {
+    if (!this.users.changed(user)) return;
     this.currentVehicle = null;
   }
 }

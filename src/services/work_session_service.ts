@@ -23,16 +23,16 @@ export class WorkSessionService extends ChangeNotifier {
 
   constructor(readonly options: WorkSessionServiceOptions) {
     super();
-    this.users = new UserChangeTracker(options.api);
+    this.users = new UserChangeTracker();
   }
 
   get isSessionActive(): boolean {
     return this.currentSession !== null;
   }
 
-  /** Applies the login's token; a change of user drops the session of the previous one. */
-  handleAuthChange(user: User | null, token: string | null): void {
-    if (!this.users.apply(user, token)) return;
+  /** A change of user drops the session of the previous one. */
+  handleAuthChange(user: User | null): void {
+    if (!this.users.changed(user)) return;
     this.currentSession = null;
     this.trackedLocations = [];
     this.locationLogs = [];

@@ -1,38 +1,128 @@
-// The light and dark themes.
-import { createTheme, type Theme } from '@mui/material/styles';
+// The light and dark themes. Every button and icon button offers a touch target of at least 48 px.
 import type { Localization } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
-const PRIMARY = '#1565c0';
-const SECONDARY = '#00897b';
+export const PRIMARY = '#1565C0';
+const ERROR = '#D32F2F';
 
-function build(mode: 'light' | 'dark', localization: Localization): Theme {
-  return createTheme(
-    {
-      palette: {
-        mode,
-        primary: { main: mode === 'light' ? PRIMARY : '#90caf9' },
-        secondary: { main: SECONDARY },
-        success: { main: '#2e7d32' },
-        error: { main: '#c62828' },
-        warning: { main: '#ef6c00' },
+interface Shades {
+  mode: 'light' | 'dark';
+  background: string;
+  card: string;
+  field: string;
+  smallBody: string;
+  /** Primary-coloured text on the background (the primary blue is too dark on the dark one). */
+  primaryText: string;
+}
+
+const LIGHT: Shades = {
+  mode: 'light',
+  background: '#F7F8FA',
+  card: '#FFFFFF',
+  field: '#F4F6F9',
+  smallBody: 'rgba(0, 0, 0, 0.54)',
+  primaryText: PRIMARY,
+};
+
+const DARK: Shades = {
+  mode: 'dark',
+  background: '#121212',
+  card: '#1E1E1E',
+  field: '#2A2A2A',
+  smallBody: 'rgba(255, 255, 255, 0.7)',
+  primaryText: '#90CAF9',
+};
+
+const TOUCH_TARGET = 48;
+
+function typography(shades: Shades): ThemeOptions['typography'] {
+  return {
+    fontFamily: 'Roboto, "Noto Sans", "Segoe UI", Arial, sans-serif',
+    h6: { fontSize: 20, fontWeight: 700 },
+    subtitle1: { fontSize: 18, fontWeight: 700 },
+    subtitle2: { fontSize: 16, fontWeight: 600 },
+    body1: { fontSize: 16 },
+    body2: { fontSize: 14 },
+    caption: { fontSize: 12, color: shades.smallBody },
+    button: { fontSize: 14, fontWeight: 600, textTransform: 'none' },
+  };
+}
+
+/** The base theme of one brightness. */
+function base(shades: Shades): ThemeOptions {
+  return {
+    palette: {
+      mode: shades.mode,
+      primary: { main: PRIMARY, contrastText: '#FFFFFF' },
+      error: { main: ERROR },
+      background: { default: shades.background, paper: shades.card },
+    },
+    typography: typography(shades),
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: PRIMARY, color: '#FFFFFF', backgroundImage: 'none' } },
       },
-      shape: { borderRadius: 12 },
-      typography: { fontFamily: 'Roboto, "Noto Sans", "Segoe UI", Arial, sans-serif' },
-      components: {
-        MuiButton: { defaultProps: { disableElevation: true }, styleOverrides: { root: { textTransform: 'none' } } },
-        MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: { root: { margin: '6px 0', borderRadius: 16, backgroundColor: shades.card } },
+      },
+      MuiInputLabel: {
+        styleOverrides: { filled: { marginLeft: 4, '&.Mui-focused:not(.Mui-error)': { color: shades.primaryText } } },
+      },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: shades.field,
+            borderRadius: 14,
+            border: '1.6px solid transparent',
+            '&:hover, &.Mui-focused': { backgroundColor: shades.field },
+            '&.Mui-focused': { borderColor: PRIMARY },
+          },
+          input: { paddingLeft: 16, paddingRight: 16 },
+        },
       },
     },
-    localization,
-  );
+  };
+}
+
+/** Raises every button and icon button to a touch target of at least 48 × 48. */
+function fieldReady(options: ThemeOptions, shades: Shades): ThemeOptions {
+  return {
+    ...options,
+    components: {
+      ...options.components,
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { minWidth: 64, minHeight: TOUCH_TARGET } },
+        variants: [
+          {
+            props: { variant: 'contained' },
+            style: { backgroundColor: PRIMARY, color: '#FFFFFF', padding: '14px 20px', borderRadius: 14 },
+          },
+          { props: { variant: 'outlined' }, style: { padding: '12px 16px', borderRadius: 14, color: shades.primaryText } },
+          { props: { variant: 'text', color: 'primary' }, style: { color: shades.primaryText } },
+        ],
+      },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+      MuiCheckbox: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+      MuiChip: { styleOverrides: { label: { fontSize: 15, paddingLeft: 12, paddingRight: 12 } } },
+    },
+  };
+}
+
+function build(shades: Shades, localization: Localization): Theme {
+  return createTheme(fieldReady(base(shades), shades), localization);
 }
 
 export class AppTheme {
   static light(localization: Localization): Theme {
-    return build('light', localization);
+    return build(LIGHT, localization);
   }
 
   static dark(localization: Localization): Theme {
-    return build('dark', localization);
+    return build(DARK, localization);
   }
 }

@@ -1,6 +1,16 @@
 // The stack of screens. Screens below the top stay mounted (hidden) so their state
 // survives. The browser's back gesture pops the top screen, unless it intercepts it.
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ProgressScreen } from './progress_screen';
 
 export interface Route {
   readonly key: number;
@@ -177,7 +187,7 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
             style={{ display: index === routes.length - 1 ? 'contents' : 'none' }}
             aria-hidden={index === routes.length - 1 ? undefined : true}
           >
-            {route.element}
+            <Suspense fallback={<ProgressScreen />}>{route.element}</Suspense>
           </div>
         </RouteContext.Provider>
       ))}

@@ -1,0 +1,22 @@
+// A title bar with a back arrow that closes the screen.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { useL10n } from '../l10n/localizations_scope';
+import { useNavigator } from './navigator';
+
+export function BackAppBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  const l10n = useL10n();
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label={l10n.close} onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
