@@ -70,7 +70,7 @@ describe('MyApp', () => {
     act(() => work.notifyListeners());
     expect(workAuth.mock.calls.length).toBe(before + 1);
     expect(vehicleAuth.mock.calls.length).toBe(workAuth.mock.calls.length);
-    expect(workAuth.mock.calls.at(-1)).toEqual([null, null]);
+    expect(workAuth.mock.calls.at(-1)).toEqual([null]);
     expect(setToken).not.toHaveBeenCalled();
     expect(work.options.api.token).toBeNull();
   });

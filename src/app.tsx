@@ -58,7 +58,7 @@ function SessionScope({ locale, themeMode }: { locale: AppLocale; themeMode: The
   const tts = useService(TtsService);
 
   useLayoutEffect(() => {
-    work.handleAuthChange(auth.currentUser, auth.token);
+    work.handleAuthChange(auth.currentUser);
     vehicles.handleAuthChange(auth.currentUser, auth.token);
     if (auth.token !== null) sync.setToken(auth.token);
     themeNotifier.syncCurrentMode(themeMode);
