@@ -60,6 +60,8 @@ export class WorkSessionService extends ChangeNotifier {
   private userChanges: Promise<void> = Promise.resolve();
   /** Grows with every user change; an answer fetched under an older value is dropped. */
   private userEpoch = 0;
+  /** Grows when the session ends or is cleared; a session answer fetched before is dropped. */
+  private sessionEpoch = 0;
   private readonly unsubscribeConnectivity: () => void;
   private readonly checkHost: CheckHost;
 
@@ -193,9 +195,9 @@ export class WorkSessionService extends ChangeNotifier {
   /** Adopts the server's running session, clears on "none", restores from the phone when there is no answer. */
   async loadActiveSession(): Promise<void> {
     AppLogger.d('🔄 Aktif oturum kontrol ediliyor...');
-    const epoch = this.userEpoch;
+    const epoch = this.epoch();
     const result = await this.api.getActiveWorkSession();
-    if (epoch !== this.userEpoch) return;
+    if (epoch !== this.epoch()) return;
     if (!result.success) {
       AppLogger.e(`⚠️ Aktif oturum yükleme hatası: ${result.message}`);
       return this.restoreFromSnapshot();
@@ -213,12 +215,12 @@ export class WorkSessionService extends ChangeNotifier {
     }
   }
 
-  private async adopt(sessionJson: unknown, logs: unknown[] | undefined, epoch: number): Promise<void> {
+  private async adopt(sessionJson: unknown, logs: unknown[] | undefined, epoch: string): Promise<void> {
     AppLogger.d("✅ Backend'de aktif oturum bulundu");
     const session = WorkSession.fromJson(asMap(sessionJson));
     const snapshot = await OfflineStorageService.getActiveWorkSession();
     const tracked = await this.withTopUp(await this.loadTrackedLocationsFromCache(snapshot), epoch);
-    if (epoch !== this.userEpoch) return;
+    if (epoch !== this.epoch()) return;
     this.currentSession = session;
     this.isSessionActive = true;
     this.locationLogs = logsOf(logs, session.id);
@@ -256,8 +258,8 @@ export class WorkSessionService extends ChangeNotifier {
   async resumeTrackingIfNeeded(): Promise<void> {
     try {
       AppLogger.d('🔄 Uygulama resume oldu - Aktif session kontrol ediliyor...');
-      const epoch = this.userEpoch;
       await this.loadActiveSession();
+      const epoch = this.epoch();
       void this.retryPendingUploads();
       if (!this.isSessionActive || !this.currentSession) {
         AppLogger.d('ℹ️ Aktif session yok, GPS tracking yeniden başlatılmayacak');
@@ -266,7 +268,7 @@ export class WorkSessionService extends ChangeNotifier {
       await this.takeBackgroundGpsState();
       const snapshot = await OfflineStorageService.getActiveWorkSession();
       const tracked = await this.withTopUp(await this.loadTrackedLocationsFromCache(snapshot), epoch);
-      if (epoch !== this.userEpoch) return;
+      if (epoch !== this.epoch()) return;
       this.trackedLocations = tracked;
       this.logTrackedLocations();
       await this.restartTrackingPipelines();
@@ -296,6 +298,7 @@ export class WorkSessionService extends ChangeNotifier {
       await this.checkOutOpenAddresses();
       const result = await this.api.endWorkSession(session.id, notes);
       if (!result.success) return result;
+      this.sessionEpoch += 1;
       this.breaks.deactivate();
       await BackgroundLocationService.stopService();
       await this.clearActiveSessionForBackgroundContext();
@@ -325,6 +328,7 @@ export class WorkSessionService extends ChangeNotifier {
   /** Drops the session on the phone; with local data also its snapshot and, unless kept, the queued check actions. */
   async clearSession(options: { clearLocalData?: boolean; keepCheckActions?: boolean } = {}): Promise<void> {
     const { clearLocalData = true, keepCheckActions = false } = options;
+    this.sessionEpoch += 1;
     if (this.breakTracker?.activeBreakStart) await BackgroundLocationService.setTrackingPaused();
     this.breakTracker?.deactivate();
     await BackgroundLocationService.stopService();
@@ -474,12 +478,12 @@ export class WorkSessionService extends ChangeNotifier {
   }
 
   /** With fewer than five addresses, the driver's routed assignments take their place (else the cache). */
-  private async withTopUp(locations: Location[], epoch: number): Promise<Location[]> {
+  private async withTopUp(locations: Location[], epoch: string): Promise<Location[]> {
     if (locations.length >= TOP_UP_BELOW) return locations;
     AppLogger.d(`⚠️ Cache'de yeterli lokasyon yok (${locations.length}), backend'den lokasyonlar yükleniyor...`);
     try {
       const result = await this.api.getUserAssignmentsRouted();
-      if (epoch !== this.userEpoch) return locations;
+      if (epoch !== this.epoch()) return locations;
       if (result.success && result.locations.length > 0) {
         AppLogger.d(`✅ ${result.locations.length} lokasyon backend'den yüklendi`);
         await OfflineStorageService.saveLocations(result.locations);
@@ -529,6 +533,11 @@ export class WorkSessionService extends ChangeNotifier {
 
   private async clearActiveSessionForBackgroundContext(): Promise<void> {
     await platform().preferences.remove(SESSION_REF_KEY);
+  }
+
+  /** Changes whenever the user changes or the session ends or is cleared. */
+  private epoch(): string {
+    return `${this.userEpoch}:${this.sessionEpoch}`;
   }
 
   private l10n(): AppLocalizations {

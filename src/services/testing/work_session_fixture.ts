@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { localeOf } from '../../l10n/app_locale';
 import type { JsonMap } from '../../models/json_reading';
 import { Location } from '../../models/location';
+import { ServiceProtocol } from '../../models/service_protocol';
 import { User } from '../../models/user';
 import { makePosition } from '../../platform/testing/fake_location_provider';
 import { ApiService } from '../api_service';
@@ -116,6 +117,10 @@ export function locationJson(id: number): JsonMap {
 export function makeLocation(id: number): Location {
   return Location.fromJson(locationJson(id));
 }
+
+export const PROTOCOL = new ServiceProtocol({
+  serviceType: 'clearing', material: 'salt', materialAmountKg: 2, weather: null, surfaceCondition: null, temperatureC: null,
+});
 
 export const HERE = makePosition(50.98, 11.03, { accuracy: 7 });
 
