@@ -29,6 +29,13 @@ const CHROMIUM_ARGS = [
 ];
 
 const SCREENSHOT_DIR = new URL('./screenshots/', import.meta.url).pathname;
+/** The test-only page that exposes the app's services (vite.harness.config.ts builds it). */
+export const HARNESS_DIST_DIR = new URL('./harness/dist/', import.meta.url).pathname;
+
+export interface StartOptions {
+  /** Serves the harness page in place of the app. */
+  harness?: boolean;
+}
 
 function chromiumPath(): string {
   const path = findChromium();
@@ -36,12 +43,13 @@ function chromiumPath(): string {
   return path;
 }
 
-export async function startApp(): Promise<App> {
-  if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
-    throw new Error('dist/index.html is missing: run npm run build first.');
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  const distDir = options.harness ? HARNESS_DIST_DIR : DEFAULT_DIST_DIR;
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${distDir}index.html is missing: run npm run build (and the harness build of npm run e2e) first.`);
   }
   const executablePath = chromiumPath();
-  const server = await startDemoServer({ testMode: true });
+  const server = await startDemoServer({ testMode: true, distDir });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
