@@ -1,22 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationLog } from '../models/location_log';
-import { ServiceProtocol } from '../models/service_protocol';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { DateTimeValue } from '../utils/date_time';
 import { OfflineStorageService } from './offline_storage_service';
-import { HERE, makeLocation, setOnline, workSessionFixture } from './testing/work_session_fixture';
+import { HERE, makeLocation, PROTOCOL, setOnline, workSessionFixture } from './testing/work_session_fixture';
 import type { WorkSessionService } from './work_session_service';
 
 const { company, started, loggedIn } = workSessionFixture();
 
-const PROTOCOL = new ServiceProtocol({
-  serviceType: 'inspection',
-  material: null,
-  materialAmountKg: null,
-  weather: null,
-  surfaceCondition: null,
-  temperatureC: null,
-});
 
 afterEach(() => vi.useRealTimers());
 
@@ -146,7 +137,7 @@ describe('check-out', () => {
     const result = await service.checkOutLocation({ location: makeLocation(1), notes: 'fertig' });
     expect(result).toMatchObject({ success: true });
     const sent = company.current.requests.find((r) => r.path.startsWith('POST check-out'));
-    expect(sent?.body).toMatchObject({ notes: 'fertig', service_type: 'inspection' });
+    expect(sent?.body).toMatchObject({ notes: 'fertig', service_type: 'clearing', material: 'salt' });
     expect(service.protocolEntryFor(1)).toBeNull();
     expect(service.getLocationStatus(1)).toBe('completed');
   });

@@ -1,15 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceProtocol } from '../models/service_protocol';
 import { OfflineStorageService } from './offline_storage_service';
-import { HERE, makeLocation, setOnline, workSessionFixture } from './testing/work_session_fixture';
+import { HERE, makeLocation, PROTOCOL, setOnline, workSessionFixture } from './testing/work_session_fixture';
 import type { WorkSessionService } from './work_session_service';
 
 const { company, started, msw } = workSessionFixture();
 
-const PROTOCOL = new ServiceProtocol({
-  serviceType: 'clearing', material: 'salt', materialAmountKg: 2, weather: null, surfaceCondition: null, temperatureC: null,
-});
 
 afterEach(() => vi.useRealTimers());
 
