@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'dev-dist/'] },
+  { ignores: ['dist/', 'node_modules/', 'dev-dist/', 'e2e/harness/dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

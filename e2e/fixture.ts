@@ -31,6 +31,15 @@ const CHROMIUM_ARGS = [
 ];
 
 const SCREENSHOT_DIR = new URL('./screenshots/', import.meta.url).pathname;
+/** The test-only page that exposes the app's services (vite.harness.config.ts builds it). */
+export const HARNESS_DIST_DIR = new URL('./harness/dist/', import.meta.url).pathname;
+
+export interface StartOptions {
+  /** Serves the harness page in place of the app. */
+  harness?: boolean;
+  /** Serves this build directory (default dist/). */
+  distDir?: string;
+}
 
 function chromiumPath(): string {
   const path = findChromium();
@@ -38,10 +47,10 @@ function chromiumPath(): string {
   return path;
 }
 
-/** The app served from distDir, by default the build in dist/. */
-export async function startApp({ distDir = DEFAULT_DIST_DIR }: { distDir?: string } = {}): Promise<App> {
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  const distDir = options.distDir ?? (options.harness ? HARNESS_DIST_DIR : DEFAULT_DIST_DIR);
   if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`${join(distDir, 'index.html')} is missing: run npm run build first.`);
+    throw new Error(`${join(distDir, 'index.html')} is missing: run npm run build (and the harness build of npm run e2e) first.`);
   }
   const executablePath = chromiumPath();
   const server = await startDemoServer({ testMode: true, distDir });

@@ -1,5 +1,6 @@
-// The page side of the background location service: its configuration and texts.
+// The page side of the background location service: its configuration, texts, start and stop.
 import { platform } from '../platform/platform';
+import { AppLogger } from '../utils/app_logger';
 
 export const FOREGROUND_NOTIFICATION_ID = 888;
 export const TRACKING_CHANNEL = {
@@ -8,6 +9,15 @@ export const TRACKING_CHANNEL = {
   description: 'Lokasyonlara yaklaşınca bildirim gönderir',
   importance: 'high',
 } as const;
+
+/** One address handed to the background service to watch. */
+export interface TrackingTarget {
+  id: number;
+  lat: number;
+  lng: number;
+  address: string;
+  cluster: string;
+}
 
 type TextKey = 'title' | 'starting' | 'progress' | 'degradedTitle' | 'degradedBody';
 
@@ -57,5 +67,52 @@ export class BackgroundLocationService {
       notificationChannelId: TRACKING_CHANNEL.id,
       foregroundNotificationId: FOREGROUND_NOTIFICATION_ID,
     });
+  }
+
+  /** Leaves the targets for the service and starts it, or hands a running one the new list; false on failure. */
+  static async startService(targets: TrackingTarget[]): Promise<boolean> {
+    const p = platform();
+    try {
+      await p.preferences.setString('tracking_locations', JSON.stringify(targets));
+      await p.preferences.setStringList('notified_location_ids', []);
+      if (await p.foregroundService.isRunning()) {
+        p.foregroundService.invoke('updateLocations', { locations: targets });
+        AppLogger.d(`🔄 Background service zaten çalışıyor - liste güncellendi (${targets.length})`);
+        return true;
+      }
+      AppLogger.d('🚀 Background service başlatılıyor...');
+      if (!(await p.foregroundService.startService())) throw new Error('the service did not start');
+      AppLogger.d(`✅ Background service başlatıldı - ${targets.length} lokasyon`);
+      return true;
+    } catch (error) {
+      AppLogger.e('❌ Background service başlatılamadı', error);
+      return false;
+    }
+  }
+
+  /** Stops the service, clears the app's notifications and the stored targets; failures are logged. */
+  static async stopService(): Promise<void> {
+    const p = platform();
+    try {
+      p.foregroundService.invoke('stopService');
+      await p.notifications.cancelAll();
+      await p.preferences.remove('tracking_locations');
+      await p.preferences.remove('notified_location_ids');
+      AppLogger.d('✅ Background service durduruldu ve temizlendi');
+      AppLogger.d('🔕 Tüm bildirimler temizlendi');
+    } catch (error) {
+      AppLogger.e('❌ Background service durdurulamadı', error);
+    }
+  }
+
+  /** Resumes the track recording: the stored flag and the running service. */
+  static async setTrackingPaused(): Promise<void> {
+    const p = platform();
+    try {
+      await p.preferences.setBool('tracking_paused', false);
+      p.foregroundService.invoke('setTrackingPaused', { paused: false });
+    } catch (error) {
+      AppLogger.e('⚠️ GPS izi duraklatma hatası', error);
+    }
   }
 }
