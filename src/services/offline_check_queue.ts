@@ -37,6 +37,8 @@ export interface OfflineCheckQueueOptions {
   markCheckedIn: (locationId: number) => void;
   markCheckedOut: (locationId: number) => void;
   notifyChanged: () => void;
+  /** Puts a log into the running session's logs. */
+  putActiveLog: (locationId: number, log: LocationLog) => void;
   /** The user whose boxes hold the queue; a pass ends when another user takes over. */
   currentUserId: () => string | null;
 }
@@ -161,7 +163,7 @@ export class OfflineCheckQueue {
   }
 
   private async putLog(locationId: number, log: LocationLog): Promise<void> {
-    this.o.activeLogs().set(locationId, log);
+    this.o.putActiveLog(locationId, log);
     await this.o.saveSessionLocally();
   }
 

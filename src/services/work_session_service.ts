@@ -62,6 +62,8 @@ export class WorkSessionService extends ChangeNotifier {
   private userEpoch = 0;
   /** Grows when the session ends or is cleared; a session answer fetched before is dropped. */
   private sessionEpoch = 0;
+  /** Grows with every log the check queue puts into the session. */
+  private logsRevision = 0;
   private readonly unsubscribeConnectivity: () => void;
   private readonly checkHost: CheckHost;
 
@@ -100,6 +102,10 @@ export class WorkSessionService extends ChangeNotifier {
       markCheckedIn: (id) => this.geofencing.markCheckedIn(id),
       markCheckedOut: (id) => this.geofencing.markCheckedOut(id),
       notifyChanged: () => this.notifyListeners(),
+      putActiveLog: (locationId, log) => {
+        this.locationLogs.set(locationId, log);
+        this.logsRevision++;
+      },
       currentUserId: () => this.lastUserId,
     });
     this.unsubscribeConnectivity = this.connectivity.connectionStatus.listen((online) => this.onConnectivity(online));
@@ -196,6 +202,7 @@ export class WorkSessionService extends ChangeNotifier {
   async loadActiveSession(): Promise<void> {
     AppLogger.d('🔄 Aktif oturum kontrol ediliyor...');
     const epoch = this.epoch();
+    const revision = this.logsRevision;
     const result = await this.api.getActiveWorkSession();
     if (epoch !== this.epoch()) return;
     if (!result.success) {
@@ -208,14 +215,15 @@ export class WorkSessionService extends ChangeNotifier {
       return this.clearSession({ clearLocalData: true, keepCheckActions: true });
     }
     try {
-      await this.adopt(result.session, result.logs, epoch);
+      await this.adopt(result.session, result.logs, epoch, revision);
     } catch (error) {
       AppLogger.e(`⚠️ Aktif oturum yükleme hatası: ${String(error)}`, error);
       await this.restoreFromSnapshot();
     }
   }
 
-  private async adopt(sessionJson: unknown, logs: unknown[] | undefined, epoch: string): Promise<void> {
+  /** Takes the server's session; its logs only when no log changed here since the request went out. */
+  private async adopt(sessionJson: unknown, logs: unknown[] | undefined, epoch: string, revision: number): Promise<void> {
     AppLogger.d("✅ Backend'de aktif oturum bulundu");
     const session = WorkSession.fromJson(asMap(sessionJson));
     const snapshot = await OfflineStorageService.getActiveWorkSession();
@@ -223,7 +231,7 @@ export class WorkSessionService extends ChangeNotifier {
     if (epoch !== this.epoch()) return;
     this.currentSession = session;
     this.isSessionActive = true;
-    this.locationLogs = logsOf(logs, session.id);
+    if (revision === this.logsRevision) this.locationLogs = logsOf(logs, session.id);
     this.trackedLocations = tracked;
     this.logTrackedLocations();
     await this.saveSessionLocally();
