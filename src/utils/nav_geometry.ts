@@ -1,5 +1,5 @@
 // Small geometry of the navigation: distances, bearings and interpolation on latitude/longitude points.
-import { Geodesic } from 'geographiclib-geodesic';
+import * as geographiclib from 'geographiclib-geodesic';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** A point in degrees. */
@@ -12,6 +12,9 @@ const METRES_PER_DEGREE_LAT = 110_540;
 const METRES_PER_DEGREE_LNG = 111_320;
 const EARTH_RADIUS_M = 6_371_000;
 const LOOK_AHEAD_M = 70;
+
+// Bundlers give the named exports; plain Node (the benchmarks) hands this UMD build over as the default export.
+const { Geodesic } = (geographiclib as { default?: typeof geographiclib }).default ?? geographiclib;
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 const toDegrees = (radians: number) => (radians * 180) / Math.PI;
