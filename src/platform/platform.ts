@@ -1,6 +1,7 @@
 // The one place through which the app reaches the phone. main installs the web
 // implementations; tests install fakes.
 import type { AppLifecycle } from './app_lifecycle';
+import type { Clipboard } from './clipboard';
 import type { ConnectivitySource } from './connectivity_source';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
@@ -11,6 +12,7 @@ import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
 import type { SecureStorage } from './secure_storage';
 import type { SpeechEngine } from './speech_engine';
+import type { SpeechRecognizer } from './speech_recognizer';
 import type { UrlLauncher } from './url_launcher';
 
 export interface Platform {
@@ -26,6 +28,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   speech: SpeechEngine;
   lifecycle: AppLifecycle;
+  clipboard: Clipboard;
+  speechRecognizer: SpeechRecognizer;
 }
 
 let current: Platform | null = null;
