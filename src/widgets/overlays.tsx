@@ -22,6 +22,8 @@ interface ModalEntry {
   kind: 'dialog' | 'sheet';
   content: ReactNode;
   dismissible: boolean;
+  /** A sheet that draws its own background. */
+  transparent: boolean;
   close: Close;
 }
 
@@ -50,6 +52,7 @@ function openModal<T>(
   kind: ModalEntry['kind'],
   build: (close: (result?: T) => void) => ReactNode,
   dismissible: boolean,
+  transparent = false,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -59,7 +62,7 @@ function openModal<T>(
       resolve(result as T | undefined);
     };
     const content = build(close as (result?: T) => void);
-    setState({ ...state, modals: [...state.modals, { id, kind, content, dismissible, close }] });
+    setState({ ...state, modals: [...state.modals, { id, kind, content, dismissible, transparent, close }] });
   });
 }
 
@@ -71,12 +74,12 @@ export function showDialog<T>(
   return openModal('dialog', build, options.barrierDismissible ?? true);
 }
 
-/** Shows a sheet from the bottom edge; resolves like showDialog. */
+/** Shows a sheet from the bottom edge; resolves like showDialog. A transparent sheet may take the whole height. */
 export function showModalBottomSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { isDismissible?: boolean } = {},
+  options: { isDismissible?: boolean; transparent?: boolean } = {},
 ): Promise<T | undefined> {
-  return openModal('sheet', build, options.isDismissible ?? true);
+  return openModal('sheet', build, options.isDismissible ?? true, options.transparent ?? false);
 }
 
 /** Shows a message at the bottom: green for success, red for failure, orange for a warning. */
@@ -90,6 +93,9 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
 export function hideSnackBar(): void {
   setState({ ...state, snack: null });
 }
+
+const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
+const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh' };
 
 const SNACK_ICONS: Record<SnackKind, ReactNode> = {
   success: <CheckCircleIcon fontSize="inherit" />,
@@ -119,7 +125,7 @@ export function OverlayHost() {
             anchor="bottom"
             open
             onClose={() => modal.dismissible && modal.close(undefined)}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } } }}
+            slotProps={{ paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET } }}
           >
             {modal.content}
           </Drawer>
