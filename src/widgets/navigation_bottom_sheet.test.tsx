@@ -52,6 +52,7 @@ describe('NavigationBottomSheet', () => {
     fakePlatform().location.setPosition(makePosition(52.52, 13.405));
     showScreen();
     expect(await screen.findByText('1.1 km')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Navigation' })).toBeInTheDocument();
     expect(screen.getByText('2 dk')).toBeInTheDocument();
     expect(screen.getByText('52.530000, 13.405000')).toBeInTheDocument();
     expect(screen.getByText('Domplatz 31, Erfurt')).toBeInTheDocument();

@@ -48,7 +48,7 @@ export class NavigationHelper extends MapAppLinks {
   static async showNavigationBottomSheet(context: ScreenContext, location: Location): Promise<void> {
     await showModalBottomSheet<void>(
       (close) => <NavigationBottomSheet location={location} close={() => close()} opener={context} />,
-      { transparent: true },
+      { transparent: true, label: context.l10n.navigation },
     );
   }
 }
