@@ -39,7 +39,7 @@ export class OsrmRouteClient implements RouteClient {
     return this.fetch(origin, destination, null);
   }
 
-  routeUrl(origin: LatLng, destination: LatLng, heading: number | null): string {
+  private routeUrl(origin: LatLng, destination: LatLng, heading: number | null): string {
     const pair = (point: LatLng) => `${point.lng.toFixed(6)},${point.lat.toFixed(6)}`;
     const query = new URLSearchParams({ steps: 'true', overview: 'full', geometries: 'geojson' });
     if (heading !== null) query.set('bearings', `${bearingParameter(heading)},${BEARING_RANGE};`);
