@@ -18,6 +18,7 @@ import { addLocationLogRoutes } from './routes/location_logs';
 import { addLocationRoutes } from './routes/locations';
 import { addMeRoutes } from './routes/me';
 import { addNfcTagRoutes } from './routes/nfc_tags';
+import { addProxyRoutes } from './routes/proxy';
 import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
 import { addTourQrRoutes } from './routes/tour_qr';
@@ -59,12 +60,13 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
   ]) {
     addRoutes(router, state);
   }
+  addProxyRoutes(router, { testMode });
   if (testMode) addTestControlRoutes(router, state);
   return router;
 }
 
 function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/proxy/') || path.startsWith('/__test/');
 }
 
 function sendJson(res: ServerResponse, reply: ApiReply): void {

@@ -2,6 +2,7 @@
 // implementations; tests install fakes.
 import type { AppLifecycle } from './app_lifecycle';
 import type { BoxStore } from './box_store';
+import type { Clipboard } from './clipboard';
 import type { ConnectivitySource } from './connectivity_source';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
@@ -12,6 +13,7 @@ import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
 import type { SecureStorage } from './secure_storage';
 import type { SpeechEngine } from './speech_engine';
+import type { SpeechRecognizer } from './speech_recognizer';
 import type { UrlLauncher } from './url_launcher';
 
 export interface Platform {
@@ -28,6 +30,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   speech: SpeechEngine;
   lifecycle: AppLifecycle;
+  clipboard: Clipboard;
+  speechRecognizer: SpeechRecognizer;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,7 @@
 // The platform on real browser APIs, for the page.
 import { WebAppLifecycle } from './app_lifecycle';
 import { WebBoxStore } from './box_store';
+import { WebClipboard } from './clipboard';
 import { WebConnectivitySource } from './connectivity_source';
 import { WebCrashReporter } from './crash_reporter';
 import { WebDeviceInfo } from './device_info';
@@ -12,6 +13,7 @@ import type { Platform } from './platform';
 import { WebPreferencesStore } from './preferences_store';
 import { WebSecureStorage } from './secure_storage';
 import { WebSpeechEngine } from './speech_engine';
+import { WebSpeechRecognizer } from './speech_recognizer';
 import { WebUrlLauncher } from './url_launcher';
 
 /** Builds every web implementation; the preferences are loaded once, before the first render. */
@@ -32,5 +34,7 @@ export async function createWebPlatform(): Promise<Platform> {
     urlLauncher: new WebUrlLauncher(),
     speech: new WebSpeechEngine(),
     lifecycle: new WebAppLifecycle(),
+    clipboard: new WebClipboard(),
+    speechRecognizer: new WebSpeechRecognizer(),
   };
 }

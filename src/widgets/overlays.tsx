@@ -22,8 +22,14 @@ interface ModalEntry {
   kind: 'dialog' | 'sheet';
   content: ReactNode;
   dismissible: boolean;
+  /** A sheet that draws its own background. */
+  transparent: boolean;
+  /** The accessible name of a sheet. */
+  label?: string;
   close: Close;
 }
+
+type ModalLook = Pick<ModalEntry, 'dismissible' | 'transparent' | 'label'>;
 
 interface SnackEntry {
   id: number;
@@ -49,7 +55,7 @@ function setState(next: OverlayState): void {
 function openModal<T>(
   kind: ModalEntry['kind'],
   build: (close: (result?: T) => void) => ReactNode,
-  dismissible: boolean,
+  look: ModalLook,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -59,7 +65,7 @@ function openModal<T>(
       resolve(result as T | undefined);
     };
     const content = build(close as (result?: T) => void);
-    setState({ ...state, modals: [...state.modals, { id, kind, content, dismissible, close }] });
+    setState({ ...state, modals: [...state.modals, { id, kind, content, ...look, close }] });
   });
 }
 
@@ -68,15 +74,16 @@ export function showDialog<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return openModal('dialog', build, options.barrierDismissible ?? true);
+  return openModal('dialog', build, { dismissible: options.barrierDismissible ?? true, transparent: false });
 }
 
-/** Shows a sheet from the bottom edge; resolves like showDialog. */
+/** Shows a sheet from the bottom edge; resolves like showDialog. A transparent sheet may take the whole height. */
 export function showModalBottomSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { isDismissible?: boolean } = {},
+  options: { isDismissible?: boolean; transparent?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return openModal('sheet', build, options.isDismissible ?? true);
+  const { isDismissible = true, transparent = false, label } = options;
+  return openModal('sheet', build, { dismissible: isDismissible, transparent, label });
 }
 
 /** Shows a message at the bottom: green for success, red for failure, orange for a warning. */
@@ -90,6 +97,9 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
 export function hideSnackBar(): void {
   setState({ ...state, snack: null });
 }
+
+const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
+const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh' };
 
 const SNACK_ICONS: Record<SnackKind, ReactNode> = {
   success: <CheckCircleIcon fontSize="inherit" />,
@@ -119,7 +129,7 @@ export function OverlayHost() {
             anchor="bottom"
             open
             onClose={() => modal.dismissible && modal.close(undefined)}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } } }}
+            slotProps={{ paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET, 'aria-label': modal.label } }}
           >
             {modal.content}
           </Drawer>

@@ -2,6 +2,7 @@
 import { platform, type Platform } from '../platform';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBoxStore } from './fake_box_store';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivitySource } from './fake_connectivity_source';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
@@ -12,6 +13,7 @@ import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSpeechEngine } from './fake_speech_engine';
+import { FakeSpeechRecognizer } from './fake_speech_recognizer';
 import { FakeUrlLauncher } from './fake_url_launcher';
 
 export interface FakePlatform extends Platform {
@@ -28,6 +30,8 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   speech: FakeSpeechEngine;
   lifecycle: FakeAppLifecycle;
+  clipboard: FakeClipboard;
+  speechRecognizer: FakeSpeechRecognizer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,6 +49,8 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     speech: new FakeSpeechEngine(),
     lifecycle: new FakeAppLifecycle(),
+    clipboard: new FakeClipboard(),
+    speechRecognizer: new FakeSpeechRecognizer(),
   };
 }
 
