@@ -1,6 +1,7 @@
 // The one place through which the app reaches the phone. main installs the web
 // implementations; tests install fakes.
 import type { AppLifecycle } from './app_lifecycle';
+import type { AppWindow } from './app_window';
 import type { ConnectivitySource } from './connectivity_source';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
@@ -26,6 +27,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   speech: SpeechEngine;
   lifecycle: AppLifecycle;
+  appWindow: AppWindow;
 }
 
 let current: Platform | null = null;

@@ -1,5 +1,6 @@
 // The platform on real browser APIs, for the page.
 import { WebAppLifecycle } from './app_lifecycle';
+import { WebAppWindow } from './app_window';
 import { WebConnectivitySource } from './connectivity_source';
 import { WebCrashReporter } from './crash_reporter';
 import { WebDeviceInfo } from './device_info';
@@ -30,5 +31,6 @@ export async function createWebPlatform(): Promise<Platform> {
     urlLauncher: new WebUrlLauncher(),
     speech: new WebSpeechEngine(),
     lifecycle: new WebAppLifecycle(),
+    appWindow: new WebAppWindow(),
   };
 }
