@@ -1,11 +1,13 @@
 // The gate: a progress indicator until the stored login has been checked, then the first screen.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import { AppConfigService } from '../services/app_config_service';
 import { AuthService } from '../services/auth_service';
 import { useWatch } from '../widgets/service_scope';
 import { AppBlockedScreen } from './app_blocked_screen';
+
+const MainNavigationScreen = lazy(() => import('./main_navigation_screen').then((m) => ({ default: m.MainNavigationScreen })));
 
 export function AuthWrapper() {
   const auth = useWatch(AuthService);
@@ -17,6 +19,7 @@ export function AuthWrapper() {
   }, [config]);
 
   if (config.updateRequired || config.maintenanceMessage !== null) return <AppBlockedScreen />;
+  if (!auth.isCheckingAuth && auth.currentUser) return <Suspense fallback={null}><MainNavigationScreen /></Suspense>;
   return (
     <Box
       component="main"
