@@ -22,6 +22,7 @@ import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
 import { addTourQrRoutes } from './routes/tour_qr';
 import { addVehicleRoutes } from './routes/vehicles';
+import { addWeatherRoutes } from './routes/weather';
 import { addWorkSessionRoutes } from './routes/work_sessions';
 import { demoPassword } from './settings';
 import { createState, type ServerState } from './state';
@@ -56,6 +57,7 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
     addAppConfigRoutes, addAuthRoutes, addMeRoutes, addDeviceRoutes, addConsentRoutes, addSignatureRoutes,
     addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
+    addWeatherRoutes,
   ]) {
     addRoutes(router, state);
   }
@@ -64,7 +66,7 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
 }
 
 function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/proxy/') || path.startsWith('/__test/');
 }
 
 function sendJson(res: ServerResponse, reply: ApiReply): void {

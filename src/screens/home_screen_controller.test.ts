@@ -6,7 +6,8 @@ import type { Location } from '../models/location';
 import { testServer, type Reply } from '../repositories/testing/test_server';
 import { ConnectivityService } from '../services/connectivity_service';
 import { OfflineStorageService } from '../services/offline_storage_service';
-import { arrangeLocations, HomeScreenController } from './home_screen_controller';
+import { arrangeLocations } from './home_locations';
+import { HomeScreenController } from './home_screen_controller';
 import { address, addressJson, admin, driver, signedIn } from './testing/home_fixtures';
 
 const api = testServer();

@@ -8,34 +8,7 @@ import { ChangeNotifier } from '../services/change_notifier';
 import { ConnectivityService } from '../services/connectivity_service';
 import { OfflineStorageService } from '../services/offline_storage_service';
 import { AppLogger } from '../utils/app_logger';
-
-/** Sorts after every real waypoint index. */
-const NO_WAYPOINT = 2 ** 30;
-
-export interface ArrangedLocations {
-  locations: Location[];
-  /** Locations per non-empty cluster label, keys in ascending order. */
-  clusterCounts: Map<string, number>;
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function byClusterThenWaypoint(a: Location, b: Location): number {
-  return compareText(a.clusterLabel, b.clusterLabel) || (a.waypointIndex ?? NO_WAYPOINT) - (b.waypointIndex ?? NO_WAYPOINT);
-}
-
-/** An administrator's list sorted by cluster and waypoint; a driver's in the server's order. */
-export function arrangeLocations(locations: readonly Location[], isAdmin: boolean): ArrangedLocations {
-  const arranged = isAdmin ? [...locations].sort(byClusterThenWaypoint) : [...locations];
-  const counts = new Map<string, number>();
-  for (const location of arranged) {
-    if (location.clusterLabel !== '') counts.set(location.clusterLabel, (counts.get(location.clusterLabel) ?? 0) + 1);
-  }
-  const clusterCounts = new Map([...counts].sort(([a], [b]) => compareText(a, b)));
-  return { locations: arranged, clusterCounts };
-}
+import { arrangeLocations } from './home_locations';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

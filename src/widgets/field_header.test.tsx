@@ -5,7 +5,8 @@ import { User } from '../models/user';
 import { driver, signedIn } from '../screens/testing/home_fixtures';
 import { showScreen } from '../screens/testing/show_screen';
 import { WeatherService } from '../services/weather_service';
-import { FieldHeader, tourNamesText } from './field_header';
+import { FieldHeader } from './field_header';
+import { tourNamesText } from './tour_names';
 
 const plate = Vehicle.fromJson({ id: 1, name: 'Unimog', plate_number: 'EF-WD 101' });
 

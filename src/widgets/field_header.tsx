@@ -8,25 +8,11 @@ import { useL10n } from '../l10n/localizations_scope';
 import { AuthService } from '../services/auth_service';
 import { VehicleService } from '../services/vehicle_service';
 import { FrostOutlookLine } from './frost_outlook_line';
+import { tourNamesOf, tourNamesText } from './tour_names';
 import { useWatch } from './service_scope';
 
-const NOT_TOURS = new Set(['', 'Unclustered', 'Unrouted']);
-const SHOWN_NAMES = 3;
 /** The part of the child that stands below the band. */
 const CHILD_OVERLAP = 44;
-
-/** The distinct tour names among the cluster labels, in ascending character order. */
-function tourNamesOf(labels: Iterable<string>): string[] {
-  const names = new Set<string>();
-  for (const label of labels) if (!NOT_TOURS.has(label)) names.add(label);
-  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
-/** All names up to three; from four on the first three and "+" with the number of the others. */
-export function tourNamesText(names: readonly string[]): string {
-  if (names.length <= SHOWN_NAMES) return names.join(', ');
-  return `${names.slice(0, SHOWN_NAMES).join(', ')} +${names.length - SHOWN_NAMES}`;
-}
 
 function Chip({ icon, text }: { icon: ReactNode; text: string }) {
   return (
