@@ -17,7 +17,7 @@ describe('FrostOutlook.fromHours', () => {
     ]);
     expect(outlook?.minTemp).toBe(-3);
     expect(outlook?.minAt.isUtc).toBe(false);
-    expect(outlook?.minAt.toIso8601String()).toBe('2025-01-11T02:00:00.000');
+    expect(outlook?.minAt.microsecondsSinceEpoch).toBe(Date.parse('2025-01-11T01:00:00Z') * 1000);
   });
 
   it.each([

@@ -57,7 +57,9 @@ describe('FrostOutlookLine', () => {
       }),
     );
     showScreen(<FrostOutlookLine />, signedIn(driver));
-    expect(await screen.findByText('Low −3 °C (02:00) · icy roads possible · snow expected')).toBeInTheDocument();
+    const coldest = new Date('2025-01-11T01:00:00Z');
+    const localTime = [coldest.getHours(), coldest.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+    expect(await screen.findByText(`Low −3 °C (${localTime}) · icy roads possible · snow expected`)).toBeInTheDocument();
   });
 
   it('shows nothing when the weather cannot be had', async () => {
