@@ -23,6 +23,7 @@ import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
 import { addTourQrRoutes } from './routes/tour_qr';
 import { addVehicleRoutes } from './routes/vehicles';
+import { addWeatherRoutes } from './routes/weather';
 import { addWorkSessionRoutes } from './routes/work_sessions';
 import { demoPassword } from './settings';
 import { createState, type ServerState } from './state';
@@ -57,6 +58,7 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
     addAppConfigRoutes, addAuthRoutes, addMeRoutes, addDeviceRoutes, addConsentRoutes, addSignatureRoutes,
     addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
+    addWeatherRoutes,
   ]) {
     addRoutes(router, state);
   }

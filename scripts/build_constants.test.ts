@@ -18,4 +18,18 @@ describe('buildConstants', () => {
     vi.stubEnv('VELMORA_SERVER_URL', given);
     expect(() => buildConstants()).toThrow(/VELMORA_SERVER_URL must be an http or https address/);
   });
+
+  it.each([
+    [undefined, 'https://api.brightsky.dev'],
+    ['/proxy/weather/', '/proxy/weather'],
+    ['https://weather.example/v1', 'https://weather.example/v1'],
+  ])('takes the weather address %j as %j', (given, url) => {
+    vi.stubEnv('VELMORA_WEATHER_URL', given);
+    expect(JSON.parse(buildConstants().__VELMORA_WEATHER_URL__)).toBe(url);
+  });
+
+  it.each(['weather.example', '//weather.example', 'ftp://weather.example'])('refuses the weather address %j', (given) => {
+    vi.stubEnv('VELMORA_WEATHER_URL', given);
+    expect(() => buildConstants()).toThrow(/VELMORA_WEATHER_URL must be/);
+  });
 });

@@ -10,11 +10,23 @@ function serverOrigin(value: string | undefined): string {
   return new URL(text).origin;
 }
 
+export const DEFAULT_WEATHER_URL = 'https://api.brightsky.dev';
+
+/** The weather API's base address from VELMORA_WEATHER_URL: an http(s) address or a path on the app's own origin. */
+function weatherBaseUrl(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text === '') return DEFAULT_WEATHER_URL;
+  if (/^\/[\w\-./]*$/.test(text) && !text.startsWith('//')) return text;
+  if (URL.canParse(text) && /^https?:$/.test(new URL(text).protocol)) return text;
+  throw new Error(`VELMORA_WEATHER_URL must be an http or https address or a path starting with "/", got "${text}"`);
+}
+
 // Build-time constants shared by the app build and the unit tests.
 export function buildConstants(): Record<string, string> {
   const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
   return {
     __VELMORA_SERVER_URL__: JSON.stringify(serverOrigin(process.env.VELMORA_SERVER_URL)),
+    __VELMORA_WEATHER_URL__: JSON.stringify(weatherBaseUrl(process.env.VELMORA_WEATHER_URL)),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VELMORA_BUILD_NUMBER ?? '1'),
   };

@@ -3,6 +3,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { BoxStore } from './box_store';
 import type { Clipboard } from './clipboard';
+import type { AppWindow } from './app_window';
 import type { ConnectivitySource } from './connectivity_source';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
@@ -32,6 +33,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clipboard: Clipboard;
   speechRecognizer: SpeechRecognizer;
+  appWindow: AppWindow;
 }
 
 let current: Platform | null = null;

@@ -2,6 +2,7 @@
 import { WebAppLifecycle } from './app_lifecycle';
 import { WebBoxStore } from './box_store';
 import { WebClipboard } from './clipboard';
+import { WebAppWindow } from './app_window';
 import { WebConnectivitySource } from './connectivity_source';
 import { WebCrashReporter } from './crash_reporter';
 import { WebDeviceInfo } from './device_info';
@@ -36,5 +37,6 @@ export async function createWebPlatform(): Promise<Platform> {
     lifecycle: new WebAppLifecycle(),
     clipboard: new WebClipboard(),
     speechRecognizer: new WebSpeechRecognizer(),
+    appWindow: new WebAppWindow(),
   };
 }

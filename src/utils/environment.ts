@@ -14,6 +14,9 @@ export class Environment {
   /** The server origin followed by "/api"; the page's own origin when the build names none. */
   static readonly apiBaseUrl: string = apiBaseUrlFor(__VELMORA_SERVER_URL__);
 
+  /** The base address of the weather API (Bright Sky, or a stand-in for it). */
+  static readonly weatherBaseUrl: string = __VELMORA_WEATHER_URL__;
+
   /** The server origin without "/api": files, the routing proxy and the tile proxy. */
   static get serverBaseUrl(): string {
     return serverBaseUrlOf(Environment.apiBaseUrl);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController, NavigatorView, useBackHandler } from './navigator';
+import { OverlayHost, showDialog, showModalBottomSheet } from './overlays';
 
 function back(): Promise<void> {
   return act(async () => {
@@ -88,5 +89,49 @@ describe('Navigator', () => {
     act(() => controller.popUntil(() => false));
     expect(controller.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeVisible();
+  });
+});
+
+describe('the back gesture with a dialog or sheet open', () => {
+  function showRoot() {
+    const controller = new NavigatorController(<p>home</p>);
+    render(
+      <>
+        <NavigatorView controller={controller} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void controller.push(<p>detail</p>));
+    return controller;
+  }
+
+  it('closes the topmost one with no value and leaves the screens as they are', async () => {
+    const controller = showRoot();
+    let sheet: Promise<unknown> = Promise.resolve();
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = showModalBottomSheet(() => <p>sheet</p>);
+      dialog = showDialog(() => <p>dialog</p>);
+    });
+    await back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.getByText('sheet')).toBeInTheDocument();
+    await back();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(controller.routes).toHaveLength(2);
+    expect(screen.getByText('detail')).toBeVisible();
+  });
+
+  it('leaves a progress dialog open and the screen on top', async () => {
+    const controller = showRoot();
+    let close: (result?: string) => void = () => undefined;
+    act(() => {
+      void showDialog<string>((c) => ((close = c), (<p>working</p>)), { barrierDismissible: false, closeOnBack: false });
+    });
+    await back();
+    expect(screen.getByText('working')).toBeInTheDocument();
+    expect(controller.routes).toHaveLength(2);
+    act(() => close('done'));
+    expect(screen.queryByText('working')).toBeNull();
   });
 });

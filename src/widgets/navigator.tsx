@@ -1,5 +1,6 @@
 // The stack of screens. Screens below the top stay mounted (hidden) so their state
-// survives. The browser's back gesture pops the top screen, unless it intercepts it.
+// survives. The browser's back gesture closes the topmost dialog or sheet first, else
+// pops the top screen, unless that screen intercepts it.
 import {
   createContext,
   Suspense,
@@ -10,7 +11,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { backToTopModal, hasOpenModal, subscribeOverlays } from './overlays';
 import { ProgressScreen } from './progress_screen';
+
+const SENTINEL = 'velmoraSentinel';
+
+function isSentinel(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
+}
 
 export interface Route {
   readonly key: number;
@@ -37,6 +45,7 @@ export class NavigatorController {
   private listeners = new Set<() => void>();
   private hasSentinel = false;
   private ignoreNextPop = false;
+  private suspended = false;
   private readonly onPopState = () => this.handlePopState();
 
   constructor(home: ReactNode) {
@@ -49,8 +58,22 @@ export class NavigatorController {
 
   attach(): () => void {
     window.addEventListener('popstate', this.onPopState);
+    const unsubscribe = subscribeOverlays(() => this.syncHistory());
     this.syncHistory();
-    return () => window.removeEventListener('popstate', this.onPopState);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('popstate', this.onPopState);
+    };
+  }
+
+  /** Leaves the browser history alone (while the app steps out of it); returns the function that resumes. */
+  suspendHistory(): () => void {
+    this.suspended = true;
+    return () => {
+      this.suspended = false;
+      this.hasSentinel = isSentinel(window.history.state);
+      this.syncHistory();
+    };
   }
 
   subscribe(listener: () => void): () => void {
@@ -139,15 +162,15 @@ export class NavigatorController {
 
   private wantsSentinel(): boolean {
     const top = this.entries[this.entries.length - 1];
-    return this.entries.length > 1 || top.backHandler !== null;
+    return this.entries.length > 1 || top.backHandler !== null || hasOpenModal();
   }
 
   // One history entry above the app's own stands for "back stays in the app".
   private syncHistory(): void {
-    if (typeof window === 'undefined') return;
+    if (typeof window === 'undefined' || this.suspended) return;
     const wanted = this.wantsSentinel();
     if (wanted && !this.hasSentinel) {
-      window.history.pushState({ velmoraSentinel: true }, '');
+      window.history.pushState({ [SENTINEL]: true }, '');
       this.hasSentinel = true;
     } else if (!wanted && this.hasSentinel) {
       this.hasSentinel = false;
@@ -157,13 +180,15 @@ export class NavigatorController {
   }
 
   private handlePopState(): void {
+    if (this.suspended) return;
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
       return;
     }
     this.hasSentinel = false;
     const top = this.entries[this.entries.length - 1];
-    if (top.backHandler) top.backHandler();
+    if (hasOpenModal()) backToTopModal();
+    else if (top.backHandler) top.backHandler();
     else this.pop();
     this.syncHistory();
   }

@@ -1,5 +1,6 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
-// shown by the one OverlayHost at the root.
+// shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
+// screen that showed them.
 import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -26,10 +27,11 @@ interface ModalEntry {
   transparent: boolean;
   /** The accessible name of a sheet. */
   label?: string;
+  closeOnBack: boolean;
   close: Close;
 }
 
-type ModalLook = Pick<ModalEntry, 'dismissible' | 'transparent' | 'label'>;
+type ModalLook = Pick<ModalEntry, 'dismissible' | 'transparent' | 'label' | 'closeOnBack'>;
 
 interface SnackEntry {
   id: number;
@@ -41,9 +43,15 @@ interface SnackEntry {
 interface OverlayState {
   modals: readonly ModalEntry[];
   snack: SnackEntry | null;
+  waitingSnacks: readonly SnackEntry[];
 }
 
-let state: OverlayState = { modals: [], snack: null };
+export interface ModalOptions {
+  /** The back gesture closes it with no value (default); a progress dialog stays. */
+  closeOnBack?: boolean;
+}
+
+let state: OverlayState = { modals: [], snack: null, waitingSnacks: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -72,30 +80,52 @@ function openModal<T>(
 /** Shows a dialog; resolves with what its content passes to close (undefined when dismissed). */
 export function showDialog<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean } & ModalOptions = {},
 ): Promise<T | undefined> {
-  return openModal('dialog', build, { dismissible: options.barrierDismissible ?? true, transparent: false });
+  return openModal('dialog', build, {
+    dismissible: options.barrierDismissible ?? true,
+    transparent: false,
+    closeOnBack: options.closeOnBack ?? true,
+  });
 }
 
 /** Shows a sheet from the bottom edge; resolves like showDialog. A transparent sheet may take the whole height. */
 export function showModalBottomSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { isDismissible?: boolean; transparent?: boolean; label?: string } = {},
+  options: { isDismissible?: boolean; transparent?: boolean; label?: string } & ModalOptions = {},
 ): Promise<T | undefined> {
-  const { isDismissible = true, transparent = false, label } = options;
-  return openModal('sheet', build, { dismissible: isDismissible, transparent, label });
+  const { isDismissible = true, transparent = false, label, closeOnBack = true } = options;
+  return openModal('sheet', build, { dismissible: isDismissible, transparent, label, closeOnBack });
 }
 
-/** Shows a message at the bottom: green for success, red for failure, orange for a warning. */
+/** Whether a dialog or sheet is open. */
+export function hasOpenModal(): boolean {
+  return state.modals.length > 0;
+}
+
+/** Hands the back gesture to the topmost dialog or sheet: it closes with no value unless it stays on back. */
+export function backToTopModal(): void {
+  const top = state.modals[state.modals.length - 1];
+  if (top?.closeOnBack) top.close(undefined);
+}
+
+/** Calls the listener after every change of the open dialogs, sheets and snack bars. */
+export function subscribeOverlays(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  setState({
-    ...state,
-    snack: { id: nextId++, message, kind: options.kind ?? 'info', durationMs: options.durationMs ?? 4000 },
-  });
+  const snack: SnackEntry = { id: nextId++, message, kind: options.kind ?? 'info', durationMs: options.durationMs ?? 4000 };
+  if (state.snack) setState({ ...state, waitingSnacks: [...state.waitingSnacks, snack] });
+  else setState({ ...state, snack });
 }
 
+/** Hides the snack bar shown now; the next waiting one follows. */
 export function hideSnackBar(): void {
-  setState({ ...state, snack: null });
+  const [next = null, ...rest] = state.waitingSnacks;
+  setState({ ...state, snack: next, waitingSnacks: rest });
 }
 
 const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
@@ -109,13 +139,7 @@ const SNACK_ICONS: Record<SnackKind, ReactNode> = {
 };
 
 export function OverlayHost() {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => state,
-  );
+  const current = useSyncExternalStore(subscribeOverlays, () => state);
   return (
     <>
       {current.modals.map((modal) =>

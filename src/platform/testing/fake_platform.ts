@@ -3,6 +3,7 @@ import { platform, type Platform } from '../platform';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBoxStore } from './fake_box_store';
 import { FakeClipboard } from './fake_clipboard';
+import { FakeAppWindow } from './fake_app_window';
 import { FakeConnectivitySource } from './fake_connectivity_source';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeAppLifecycle;
   clipboard: FakeClipboard;
   speechRecognizer: FakeSpeechRecognizer;
+  appWindow: FakeAppWindow;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -51,6 +53,7 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeAppLifecycle(),
     clipboard: new FakeClipboard(),
     speechRecognizer: new FakeSpeechRecognizer(),
+    appWindow: new FakeAppWindow(),
   };
 }
 
