@@ -97,6 +97,7 @@ describe('HomeScreen for a driver', () => {
     await screen.findByText('Assigned addresses (3)');
     act(() => {
       work.currentSession = WorkSession.fromJson({ id: 's1', started_at: '2025-01-10T07:00:00Z' });
+      work.isSessionActive = true;
       work.notifyListeners();
     });
     expect(screen.queryByText('Assigned addresses (3)')).toBeNull();

@@ -7,6 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { declareService, ServiceContainer } from '../../services/service_container';
+import { SyncService } from '../../services/sync_service';
 import { VehicleService } from '../../services/vehicle_service';
 import { WorkSessionService } from '../../services/work_session_service';
 import { NavigatorController, NavigatorView } from '../../widgets/navigator';
@@ -25,6 +26,7 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
   const work = new WorkSessionService({ api, locale: () => localeOf(languageCode), speak: async () => undefined });
   const container = new ServiceContainer([
     declareService(AuthService, () => auth),
+    declareService(SyncService, () => new SyncService(api)),
     declareService(VehicleService, () => vehicles),
     declareService(WorkSessionService, () => work),
     declareService(ConnectivityService, () => ConnectivityService.instance),
