@@ -203,6 +203,8 @@ export function seedData(password: string, now: Date = new Date()): DemoData {
     issueReports: [],
     workSessions: [],
     locationLogs: [],
+    breaks: [],
+    vehicleChecks: [],
     devices: [],
     consents: [],
     tourQrCodes: [seedTourQrCode(addresses[TOURS['2'][0] - 1].cluster_label, '2')],

@@ -8,6 +8,7 @@ import { failure, Router, type ApiReply } from './router';
 import { addAppConfigRoutes } from './routes/app_config';
 import { addAssignmentRoutes } from './routes/assignments';
 import { addAuthRoutes } from './routes/auth';
+import { addBreakRoutes } from './routes/breaks';
 import { addConsentRoutes } from './routes/consents';
 import { addDeviceRoutes } from './routes/devices';
 import { addDocumentRoutes } from './routes/documents';
@@ -21,6 +22,7 @@ import { addNfcTagRoutes } from './routes/nfc_tags';
 import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
 import { addTourQrRoutes } from './routes/tour_qr';
+import { addVehicleCheckRoutes } from './routes/vehicle_checks';
 import { addVehicleRoutes } from './routes/vehicles';
 import { addWorkSessionRoutes } from './routes/work_sessions';
 import { demoPassword } from './settings';
@@ -56,6 +58,7 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
     addAppConfigRoutes, addAuthRoutes, addMeRoutes, addDeviceRoutes, addConsentRoutes, addSignatureRoutes,
     addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
+    addBreakRoutes, addVehicleCheckRoutes,
   ]) {
     addRoutes(router, state);
   }
