@@ -6,6 +6,7 @@ import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
+import { FakeImageCodec } from './fake_image_codec';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   speech: FakeSpeechEngine;
   lifecycle: FakeAppLifecycle;
+  imageCodec: FakeImageCodec;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,6 +44,7 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     speech: new FakeSpeechEngine(),
     lifecycle: new FakeAppLifecycle(),
+    imageCodec: new FakeImageCodec(),
   };
 }
 
