@@ -1,4 +1,6 @@
 // The service worker: the app shell offline, and taps on the app's notifications.
+import { initializeApp } from 'firebase/app';
+import { getMessaging } from 'firebase/messaging/sw';
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -36,6 +38,13 @@ cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/storage\//] }),
 );
+
+// Push messages, when the build has a Firebase configuration: registered before the app's own
+// tap handler, so that a tap on a push notification goes to Firebase, which hands it to the app.
+if (__VELMORA_FIREBASE_CONFIG__) {
+  const { vapidKey: _vapidKey, ...options } = __VELMORA_FIREBASE_CONFIG__;
+  getMessaging(initializeApp(options));
+}
 
 self.addEventListener('notificationclick', (event) => {
   const { payload, autoCancel } = readNotificationData(event.notification.data);

@@ -10,6 +10,7 @@ import type { ImageCodec } from './image_codec';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
+import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
 import type { SpeechEngine } from './speech_engine';
 import type { UrlLauncher } from './url_launcher';
@@ -28,6 +29,7 @@ export interface Platform {
   speech: SpeechEngine;
   lifecycle: AppLifecycle;
   imageCodec: ImageCodec;
+  pushMessaging: PushMessaging;
 }
 
 let current: Platform | null = null;

@@ -10,6 +10,7 @@ import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
 import type { Platform } from './platform';
 import { WebPreferencesStore } from './preferences_store';
+import { WebPushMessaging } from './push_messaging';
 import { WebSecureStorage } from './secure_storage';
 import { WebSpeechEngine } from './speech_engine';
 import { WebUrlLauncher } from './url_launcher';
@@ -32,5 +33,6 @@ export async function createWebPlatform(): Promise<Platform> {
     speech: new WebSpeechEngine(),
     lifecycle: new WebAppLifecycle(),
     imageCodec: new WebImageCodec(),
+    pushMessaging: new WebPushMessaging(),
   };
 }

@@ -10,6 +10,7 @@ import { FakeImageCodec } from './fake_image_codec';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
+import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSpeechEngine } from './fake_speech_engine';
 import { FakeUrlLauncher } from './fake_url_launcher';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   speech: FakeSpeechEngine;
   lifecycle: FakeAppLifecycle;
   imageCodec: FakeImageCodec;
+  pushMessaging: FakePushMessaging;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,6 +47,7 @@ export function createFakePlatform(): FakePlatform {
     speech: new FakeSpeechEngine(),
     lifecycle: new FakeAppLifecycle(),
     imageCodec: new FakeImageCodec(),
+    pushMessaging: new FakePushMessaging(),
   };
 }
 
