@@ -186,6 +186,36 @@ export interface LocationLog {
   check_out_uuid: string | null;
 }
 
+export interface WorkBreak {
+  id: number;
+  work_session_id: number;
+  user_id: string;
+  client_uuid: string;
+  started_at: string;
+  ended_at: string;
+  created_at: string;
+}
+
+export const VEHICLE_CHECK_ITEMS = ['lights', 'plow', 'spreader', 'fuel', 'tires', 'damage'] as const;
+
+export interface VehicleCheckItem {
+  key: (typeof VEHICLE_CHECK_ITEMS)[number];
+  ok: boolean;
+  note?: string;
+}
+
+export interface VehicleCheck {
+  id: number;
+  user_id: string;
+  vehicle_id: number;
+  work_session_id: number;
+  client_uuid: string;
+  checked_at: string;
+  items: VehicleCheckItem[];
+  photos: { item: string; url: string }[];
+  created_at: string;
+}
+
 export interface Device {
   user_id: string;
   fcm_token: string;
@@ -312,6 +342,8 @@ export interface DemoData {
   issueReports: IssueReport[];
   workSessions: WorkSession[];
   locationLogs: LocationLog[];
+  breaks: WorkBreak[];
+  vehicleChecks: VehicleCheck[];
   devices: Device[];
   consents: Consent[];
   tourQrCodes: TourQrCode[];

@@ -19,6 +19,19 @@ describe('parseMultipart', () => {
     expect(parsed?.summary()).toEqual({ kind: 'after', photo: { filename: 'photo.jpg', type: 'image/jpeg', size: 4 } });
   });
 
+  it('keeps every part of a repeated name in order; the summary lists them', async () => {
+    const form = new FormData();
+    for (const [i, key] of ['tires', 'damage'].entries()) {
+      form.append('photos[]', new Blob([Uint8Array.from([0xff, 0xd8, 0xff, i])], { type: 'image/jpeg' }), 'photo.jpg');
+      form.append('photo_keys', key);
+    }
+    const { raw, contentType } = await encoded(form);
+    const parsed = await parseMultipart(raw, contentType);
+    expect(parsed?.fieldLists.photo_keys).toEqual(['tires', 'damage']);
+    expect(parsed?.fileLists['photos[]']?.map((file) => file.bytes[3])).toEqual([0, 1]);
+    expect(parsed?.summary()).toMatchObject({ photo_keys: ['tires', 'damage'], 'photos[]': [{ size: 4 }, { size: 4 }] });
+  });
+
   it.each([
     ['a JSON content type', Buffer.from('{"kind":"after"}'), 'application/json'],
     ['no content type', Buffer.from('kind=after'), undefined],

@@ -7,20 +7,36 @@ export interface UploadedFile {
   bytes: Buffer;
 }
 
+/** The parts of a form. `fields` and `files` hold the last part of each name; the lists hold every part in order. */
 export class MultipartForm {
-  constructor(
-    readonly fields: Record<string, string>,
-    readonly files: Record<string, UploadedFile>,
-  ) {}
+  readonly fields: Record<string, string>;
+  readonly files: Record<string, UploadedFile>;
 
-  /** The fields, and each file only by name, type and size: what a log may keep. */
-  summary(): Record<string, unknown> {
-    const files = Object.entries(this.files).map(([name, file]) => [
-      name,
-      { filename: file.filename, type: file.type, size: file.bytes.length },
-    ]);
-    return { ...this.fields, ...Object.fromEntries(files) };
+  constructor(
+    readonly fieldLists: Record<string, string[]>,
+    readonly fileLists: Record<string, UploadedFile[]>,
+  ) {
+    this.fields = lastOfEach(fieldLists);
+    this.files = lastOfEach(fileLists);
   }
+
+  /** The fields, and each file only by name, type and size: what a log may keep. A repeated name gives a list. */
+  summary(): Record<string, unknown> {
+    const fields = Object.entries(this.fieldLists).map(([name, values]) => [name, oneOrList(values)]);
+    const files = Object.entries(this.fileLists).map(([name, list]) => [
+      name,
+      oneOrList(list.map((file) => ({ filename: file.filename, type: file.type, size: file.bytes.length }))),
+    ]);
+    return { ...Object.fromEntries(fields), ...Object.fromEntries(files) };
+  }
+}
+
+function lastOfEach<T>(lists: Record<string, T[]>): Record<string, T> {
+  return Object.fromEntries(Object.entries(lists).map(([name, list]) => [name, list[list.length - 1]]));
+}
+
+function oneOrList<T>(values: T[]): T | T[] {
+  return values.length === 1 ? values[0] : values;
 }
 
 /** The form, or undefined when the body is no multipart/form-data (the handler refuses it after its checks). */
@@ -32,11 +48,11 @@ export async function parseMultipart(raw: Buffer, contentType: string | undefine
   } catch {
     return undefined;
   }
-  const fields: Record<string, string> = {};
-  const files: Record<string, UploadedFile> = {};
+  const fields: Record<string, string[]> = {};
+  const files: Record<string, UploadedFile[]> = {};
   for (const [name, value] of form) {
-    if (typeof value === 'string') fields[name] = value;
-    else files[name] = { filename: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
+    if (typeof value === 'string') (fields[name] ??= []).push(value);
+    else (files[name] ??= []).push({ filename: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) });
   }
   return new MultipartForm(fields, files);
 }

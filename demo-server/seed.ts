@@ -216,6 +216,8 @@ export function seedData(password: string, now: Date = new Date()): DemoData {
     issueReports: [],
     workSessions: [],
     locationLogs: [],
+    breaks: [],
+    vehicleChecks: [],
     devices: [],
     consents: [],
     tourQrCodes: [seedTourQrCode(addresses[TOURS['2'][0] - 1].cluster_label, '2')],

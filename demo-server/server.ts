@@ -8,6 +8,7 @@ import { failure, Router, type ApiReply } from './router';
 import { addAppConfigRoutes } from './routes/app_config';
 import { addAssignmentRoutes } from './routes/assignments';
 import { addAuthRoutes } from './routes/auth';
+import { addBreakRoutes } from './routes/breaks';
 import { addConsentRoutes } from './routes/consents';
 import { addDeviceRoutes } from './routes/devices';
 import { addDocumentRoutes } from './routes/documents';
@@ -22,6 +23,7 @@ import { addProxyRoutes } from './routes/proxy';
 import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
 import { addTourQrRoutes } from './routes/tour_qr';
+import { addVehicleCheckRoutes } from './routes/vehicle_checks';
 import { addVehicleRoutes } from './routes/vehicles';
 import { addWeatherRoutes } from './routes/weather';
 import { addWorkSessionRoutes } from './routes/work_sessions';
@@ -59,6 +61,7 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
     addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
     addWeatherRoutes,
+    addBreakRoutes, addVehicleCheckRoutes,
   ]) {
     addRoutes(router, state);
   }

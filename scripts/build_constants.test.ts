@@ -32,4 +32,16 @@ describe('buildConstants', () => {
     vi.stubEnv('VELMORA_WEATHER_URL', given);
     expect(() => buildConstants()).toThrow(/VELMORA_WEATHER_URL must be/);
   });
+
+  it('builds in no Firebase configuration without one, and the given one with its keys', () => {
+    expect(JSON.parse(buildConstants().__VELMORA_FIREBASE_CONFIG__)).toBeNull();
+    const config = { apiKey: 'k', projectId: 'velmora', messagingSenderId: '42', appId: '1:42:web:a', vapidKey: 'BPub' };
+    vi.stubEnv('VELMORA_FIREBASE_CONFIG', JSON.stringify({ ...config, extra: 'x' }));
+    expect(JSON.parse(buildConstants().__VELMORA_FIREBASE_CONFIG__)).toEqual(config);
+  });
+
+  it.each(['{"apiKey": "k"}', 'not json', '[]'])('refuses the Firebase configuration %j', (given) => {
+    vi.stubEnv('VELMORA_FIREBASE_CONFIG', given);
+    expect(() => buildConstants()).toThrow(/VELMORA_FIREBASE_CONFIG must be a JSON object/);
+  });
 });

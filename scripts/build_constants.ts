@@ -21,6 +21,26 @@ function weatherBaseUrl(value: string | undefined): string {
   throw new Error(`VELMORA_WEATHER_URL must be an http or https address or a path starting with "/", got "${text}"`);
 }
 
+const FIREBASE_KEYS = ['apiKey', 'projectId', 'messagingSenderId', 'appId', 'vapidKey'] as const;
+
+/** The Firebase web configuration from VELMORA_FIREBASE_CONFIG (a JSON object), or null without one: no push then. */
+function firebaseConfig(value: string | undefined): Record<string, string> | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  const config = parsed as Record<string, unknown> | null;
+  if (typeof config !== 'object' || config === null || Array.isArray(config)
+    || !FIREBASE_KEYS.every((key) => typeof config[key] === 'string' && config[key] !== '')) {
+    throw new Error(`VELMORA_FIREBASE_CONFIG must be a JSON object with ${FIREBASE_KEYS.join(', ')}`);
+  }
+  return Object.fromEntries(FIREBASE_KEYS.map((key) => [key, String(config[key])]));
+}
+
 // Build-time constants shared by the app build and the unit tests.
 export function buildConstants(): Record<string, string> {
   const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -29,5 +49,6 @@ export function buildConstants(): Record<string, string> {
     __VELMORA_WEATHER_URL__: JSON.stringify(weatherBaseUrl(process.env.VELMORA_WEATHER_URL)),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VELMORA_BUILD_NUMBER ?? '1'),
+    __VELMORA_FIREBASE_CONFIG__: JSON.stringify(firebaseConfig(process.env.VELMORA_FIREBASE_CONFIG)),
   };
 }

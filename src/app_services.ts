@@ -14,6 +14,7 @@ import { LocaleNotifier } from './services/locale_notifier';
 import { OfflineMapService } from './services/offline_map_service';
 import { PrefsTourOrderStore } from './services/prefs_tour_order_store';
 import { declareService, ServiceContainer, type Lookup } from './services/service_container';
+import { PushService } from './services/push_service';
 import { SyncService } from './services/sync_service';
 import { ThemeModeNotifier, type ThemeMode } from './services/theme_mode_notifier';
 import { TourNotifications } from './services/tour_notifications';
@@ -100,7 +101,11 @@ export function createAppServices(hooks: RootHooks): ServiceContainer {
       void auth.checkAuthStatus();
       return auth;
     }),
-    declareService(SyncService, (lookup) => new SyncService(lookup(ApiService))),
+    declareService(SyncService, (lookup) => {
+      const sync = new SyncService(lookup(ApiService));
+      PushService.onAssignmentChanged = () => sync.fullSync();
+      return sync;
+    }),
     declareService(
       WorkSessionService,
       (lookup) =>

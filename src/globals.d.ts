@@ -5,3 +5,11 @@ declare const __VELMORA_WEATHER_URL__: string;
 /** The app's version and build number from package.json. */
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
+/** The Firebase web configuration given at build time, or null: push messages are then not available. */
+declare const __VELMORA_FIREBASE_CONFIG__: {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey: string;
+} | null;

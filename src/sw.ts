@@ -2,6 +2,8 @@
 // A new version waits until no page of the old one is open: taking over at once would delete the precached
 // chunks that a running page still loads lazily. On the first install there is no old page, so it claims the
 // page that registered it right away.
+import { initializeApp } from 'firebase/app';
+import { getMessaging } from 'firebase/messaging/sw';
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -37,6 +39,13 @@ cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/storage\//] }),
 );
+
+// Push messages, when the build has a Firebase configuration: registered before the app's own
+// tap handler, so that a tap on a push notification goes to Firebase, which hands it to the app.
+if (__VELMORA_FIREBASE_CONFIG__) {
+  const { vapidKey: _vapidKey, ...options } = __VELMORA_FIREBASE_CONFIG__;
+  getMessaging(initializeApp(options));
+}
 
 self.addEventListener('notificationclick', (event) => {
   const { payload, autoCancel } = readNotificationData(event.notification.data);

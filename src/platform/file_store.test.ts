@@ -61,6 +61,15 @@ describe.each([
     expect(await store.size('support', '')).toBe(0);
   });
 
+  it('tells when a file was last written', async () => {
+    const before = Date.now();
+    await store.writeBytes('documents', 'photos/a.jpg', bytesOf('one'));
+    const written = await store.modifiedAt('documents', 'photos/a.jpg');
+    expect(written).toBeGreaterThanOrEqual(before);
+    expect(written).toBeLessThanOrEqual(Date.now());
+    await expect(store.modifiedAt('documents', 'photos/missing.jpg')).rejects.toThrow();
+  });
+
   it('deletes a file; a missing one is no error', async () => {
     await store.writeBytes('temp', 'x/y.bin', bytesOf('1'));
     await store.delete('temp', 'x/y.bin');

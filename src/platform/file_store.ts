@@ -9,6 +9,8 @@ export interface FileStore {
   /** Moves a file within one folder, replacing the target (used to finish ".part" downloads). */
   rename(dir: AppDirectory, from: string, to: string): Promise<void>;
   delete(dir: AppDirectory, path: string): Promise<void>;
+  /** Milliseconds since the epoch of the file's last change. */
+  modifiedAt(dir: AppDirectory, path: string): Promise<number>;
   /** Names of the files directly inside a sub-folder ("" for the folder itself). */
   list(dir: AppDirectory, folder: string): Promise<string[]>;
   /** Total size in bytes of the files inside a sub-folder, recursively. */
@@ -89,6 +91,10 @@ export class WebFileStore implements FileStore {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
+  }
+
+  async modifiedAt(dir: AppDirectory, path: string): Promise<number> {
+    return (await (await this.file(dir, path, false)).getFile()).lastModified;
   }
 
   async list(dir: AppDirectory, folder: string): Promise<string[]> {

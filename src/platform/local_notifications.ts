@@ -22,6 +22,9 @@ export interface NotificationOptions {
   silent?: boolean;
   /** Removed when tapped (default true). */
   autoCancel?: boolean;
+  priority?: NotificationImportance;
+  /** An alarm stays until the driver reacts to it. */
+  category?: 'alarm';
 }
 
 export interface LaunchDetails {
@@ -84,7 +87,7 @@ export class WebLocalNotifications implements LocalNotifications {
       data,
       icon: '/icon-192.png',
       silent: options.silent ?? this.channels.get(options.channelId)?.importance === 'low',
-      requireInteraction: options.ongoing ?? false,
+      requireInteraction: (options.ongoing ?? false) || options.category === 'alarm',
     });
   }
 

@@ -9,9 +9,11 @@ import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
 import type { FileStore } from './file_store';
 import type { ForegroundServiceHost } from './foreground_service_host';
+import type { ImageCodec } from './image_codec';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
+import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
 import type { SpeechEngine } from './speech_engine';
 import type { SpeechRecognizer } from './speech_recognizer';
@@ -34,6 +36,8 @@ export interface Platform {
   clipboard: Clipboard;
   speechRecognizer: SpeechRecognizer;
   appWindow: AppWindow;
+  imageCodec: ImageCodec;
+  pushMessaging: PushMessaging;
 }
 
 let current: Platform | null = null;

@@ -8,10 +8,12 @@ import { WebCrashReporter } from './crash_reporter';
 import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
+import { WebImageCodec } from './image_codec';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
 import type { Platform } from './platform';
 import { WebPreferencesStore } from './preferences_store';
+import { WebPushMessaging } from './push_messaging';
 import { WebSecureStorage } from './secure_storage';
 import { WebSpeechEngine } from './speech_engine';
 import { WebSpeechRecognizer } from './speech_recognizer';
@@ -38,5 +40,7 @@ export async function createWebPlatform(): Promise<Platform> {
     clipboard: new WebClipboard(),
     speechRecognizer: new WebSpeechRecognizer(),
     appWindow: new WebAppWindow(),
+    imageCodec: new WebImageCodec(),
+    pushMessaging: new WebPushMessaging(),
   };
 }

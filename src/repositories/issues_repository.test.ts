@@ -135,6 +135,8 @@ describe('IssuesRepository.submitIssues', () => {
       { success: false, message: 'HTTP error: 422', status_code: 422, error_details: { message: 'Ungültig', errors: { severity: ['x'] } }, retryable: false },
     ],
     ['401: the login expired', { status: 401, body: {} }, { success: false, message: 'Authentication error', status_code: 401, error_details: {}, retryable: true }],
+    ['408: the request timed out', { status: 408, body: {} }, { success: false, message: 'HTTP error: 408', status_code: 408, error_details: {}, retryable: true }],
+    ['429: too many requests', { status: 429, body: {} }, { success: false, message: 'HTTP error: 429', status_code: 429, error_details: {}, retryable: true }],
     ['404', { status: 404, body: {} }, { success: false, message: 'Page not found', status_code: 404, error_details: {}, retryable: false }],
     ['500', { status: 500, body: { message: 'Boom' } }, { success: false, message: 'Server error', status_code: 500, error_details: { message: 'Boom' }, retryable: true }],
     ['503', { status: 503, body: 'busy' }, { success: false, message: 'HTTP error: 503', status_code: 503, error_details: 'busy', retryable: true }],

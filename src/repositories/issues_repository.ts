@@ -113,7 +113,10 @@ async function submissionBody(submission: IssueSubmission): Promise<JsonMap> {
   return body;
 }
 
-/** No answer, a 5xx or an expired login (401) may succeed later; other refusals will not. */
+/** Refusals that may pass later: an expired login, a request time-out, too many requests. */
+const PASSING_REFUSALS = new Set([401, 408, 429]);
+
+/** No answer, a 5xx or a passing refusal may succeed later; other refusals will not. */
 function submitFailure(error: AxiosError): Failure {
   const status = answerStatus(error);
   return {
@@ -121,7 +124,7 @@ function submitFailure(error: AxiosError): Failure {
     message: ApiClient.handleRequestError(error),
     status_code: status,
     error_details: error.response?.data ?? null,
-    retryable: status === null || status >= 500 || status === 401,
+    retryable: status === null || status >= 500 || PASSING_REFUSALS.has(status),
   };
 }
 

@@ -1,6 +1,6 @@
 // The one object through which the app reaches the company server: the token, one
 // repository per server resource (made at first use) and the facade's own requests.
-import { AxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { platform } from '../platform/platform';
 import { AuthRepository } from '../repositories/auth_repository';
 import { DocumentRepository, type DocumentUpload } from '../repositories/document_repository';
@@ -19,13 +19,10 @@ import {
   WorkSessionRepository,
 } from '../repositories/work_session_repository';
 import { pathSegment } from '../utils/path_segments';
-import { ApiClient, isHttpFailure, SEND_TIMEOUT_REASON } from './api_client';
+import { ApiClient, isHttpFailure } from './api_client';
+import { postWithLimits, type UploadLimits } from './limited_upload';
 
-/** Limits of a service photo upload: the upload itself, then the wait for the answer. */
-export interface UploadLimits {
-  sendMs: number;
-  receiveMs: number;
-}
+export type { UploadLimits };
 
 export const SERVICE_PHOTO_LIMITS: UploadLimits = { sendMs: 90_000, receiveMs: 30_000 };
 
@@ -43,8 +40,6 @@ export interface ServicePhotoUpload {
 }
 
 export type ServicePhotoResult = Result<{ data: unknown }>;
-
-const RECEIVE_TIMEOUT_REASON = 'receive-timeout';
 
 /** A value made by `create` at its first use and kept from then on. */
 function lazy<T>(create: () => T): () => T {
@@ -264,36 +259,18 @@ export class ApiService {
 
   /** One multipart upload, bounded while sending and again while waiting for the answer. */
   async uploadServicePhoto(upload: ServicePhotoUpload): Promise<ServicePhotoResult> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limitTo = (ms: number, reason: string) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(reason), ms);
-    };
     try {
       const form = servicePhotoForm(upload, await platform().files.readBytes('documents', upload.photo));
-      limitTo(this.photoLimits.sendMs, SEND_TIMEOUT_REASON);
-      const response = await this.httpClient.post<unknown>(`/location-logs/${pathSegment(upload.logId)}/photos`, form, {
-        signal: controller.signal,
-        // both limits are kept by the controller
-        timeout: 0,
-        onUploadProgress: (event: AxiosProgressEvent) => {
-          if (isUploadDone(event) && controller.signal.reason === undefined) {
-            limitTo(this.photoLimits.receiveMs, RECEIVE_TIMEOUT_REASON);
-          }
-        },
-      });
+      const path = `/location-logs/${pathSegment(upload.logId)}/photos`;
+      const response = await postWithLimits(this.httpClient, path, form, this.photoLimits);
       return { success: true, data: response.data };
     } catch (error) {
       if (!isHttpFailure(error)) return unexpectedError(error);
-      const failure = controller.signal.reason === RECEIVE_TIMEOUT_REASON ? receiveTimeout(error) : error;
       return {
         success: false,
         status_code: answerStatus(error),
-        message: serverMessage(error) ?? ApiClient.handleRequestError(failure),
+        message: serverMessage(error) ?? ApiClient.handleRequestError(error),
       };
-    } finally {
-      clearTimeout(timer);
     }
   }
 }
@@ -308,13 +285,4 @@ function servicePhotoForm(upload: ServicePhotoUpload, bytes: Uint8Array): FormDa
   if (upload.accuracy != null) form.append('accuracy', String(upload.accuracy));
   form.append('client_uuid', upload.clientUuid);
   return form;
-}
-
-function isUploadDone(event: AxiosProgressEvent): boolean {
-  return event.total !== undefined && event.loaded >= event.total;
-}
-
-/** The aborted request as the client's receive time-out. */
-function receiveTimeout(error: AxiosError): AxiosError {
-  return new AxiosError(error.message, AxiosError.ECONNABORTED, error.config);
 }

@@ -139,16 +139,19 @@ export class WorkSessionService extends ChangeNotifier {
   }
 
   get outbox(): OutboxService {
-    this.outboxService ??= new OutboxService(this.api);
+    this.outboxService ??= new OutboxService(this.api, () => this.lastUserId);
     return this.outboxService;
   }
 
   get breaks(): BreakTracker {
-    this.breakTracker ??= new BreakTracker(this.outbox, {
-      reminderTitle: () => this.l10n().breakReminderTitle,
-      sixHourText: () => this.l10n().breakReminder6h,
-      nineHourText: () => this.l10n().breakReminder9h,
-    });
+    if (!this.breakTracker) {
+      const breaks = new BreakTracker(this.outbox);
+      breaks.reminderTitle = () => this.l10n().breakReminderTitle;
+      breaks.sixHourText = () => this.l10n().breakReminder6h;
+      breaks.nineHourText = () => this.l10n().breakReminder9h;
+      breaks.resumeTracking = () => BackgroundLocationService.setTrackingPaused();
+      this.breakTracker = breaks;
+    }
     return this.breakTracker;
   }
 

@@ -4,6 +4,8 @@ import { fileSegments, folderSegments, type AppDirectory, type FileStore } from 
 export class FakeFileStore implements FileStore {
   /** Contents by "directory/path", e.g. "support/logs/debug.txt". */
   readonly files = new Map<string, Uint8Array>();
+  /** Last change of each file in milliseconds since the epoch, by the same keys; tests may set them. */
+  readonly modified = new Map<string, number>();
 
   async exists(dir: AppDirectory, path: string): Promise<boolean> {
     return this.files.has(fileKey(dir, path));
@@ -17,6 +19,7 @@ export class FakeFileStore implements FileStore {
 
   async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void> {
     this.files.set(fileKey(dir, path), bytes.slice());
+    this.modified.set(fileKey(dir, path), Date.now());
   }
 
   async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
@@ -27,16 +30,26 @@ export class FakeFileStore implements FileStore {
     joined.set(before);
     joined.set(added, before.length);
     this.files.set(key, joined);
+    this.modified.set(key, Date.now());
   }
 
   async rename(dir: AppDirectory, from: string, to: string): Promise<void> {
     const bytes = await this.readBytes(dir, from);
     this.files.delete(fileKey(dir, from));
     this.files.set(fileKey(dir, to), bytes);
+    this.modified.set(fileKey(dir, to), this.modified.get(fileKey(dir, from)) ?? Date.now());
+    this.modified.delete(fileKey(dir, from));
   }
 
   async delete(dir: AppDirectory, path: string): Promise<void> {
     this.files.delete(fileKey(dir, path));
+    this.modified.delete(fileKey(dir, path));
+  }
+
+  async modifiedAt(dir: AppDirectory, path: string): Promise<number> {
+    const key = fileKey(dir, path);
+    if (!this.files.has(key)) throw new Error(`No such file: ${dir}/${path}`);
+    return this.modified.get(key) ?? Date.now();
   }
 
   async list(dir: AppDirectory, folder: string): Promise<string[]> {

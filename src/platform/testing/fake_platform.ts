@@ -9,9 +9,11 @@ import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
+import { FakeImageCodec } from './fake_image_codec';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
+import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSpeechEngine } from './fake_speech_engine';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
@@ -34,6 +36,8 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   speechRecognizer: FakeSpeechRecognizer;
   appWindow: FakeAppWindow;
+  imageCodec: FakeImageCodec;
+  pushMessaging: FakePushMessaging;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -54,6 +58,8 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     speechRecognizer: new FakeSpeechRecognizer(),
     appWindow: new FakeAppWindow(),
+    imageCodec: new FakeImageCodec(),
+    pushMessaging: new FakePushMessaging(),
   };
 }
 
