@@ -2,7 +2,7 @@
 // OffscreenCanvas and encodes it as JPEG.
 import latinFont from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import latinExtFont from '@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2?url';
-import { drawWatermark, WATERMARK_FONT_FAMILIES, WATERMARK_JPEG_QUALITY } from '../utils/watermark_drawing';
+import { drawWatermark, WATERMARK_FONT_FAMILIES, WATERMARK_JPEG_QUALITY } from './watermark_drawing';
 
 export interface ImageCodecRequest {
   id: number;

@@ -2,7 +2,7 @@
 // the same bundled font. Set `failWith` to play a codec that fails.
 import { createRequire } from 'node:module';
 import type { ImageCodec } from '../image_codec';
-import { drawWatermark, WATERMARK_FONT_FAMILIES, WATERMARK_JPEG_QUALITY } from '../../utils/watermark_drawing';
+import { drawWatermark, WATERMARK_FONT_FAMILIES, WATERMARK_JPEG_QUALITY } from '../watermark_drawing';
 
 const FONT_FILES = ['roboto-latin-400-normal.woff2', 'roboto-latin-ext-400-normal.woff2'];
 
