@@ -13,6 +13,20 @@ export interface FileStore {
   list(dir: AppDirectory, folder: string): Promise<string[]>;
   /** Total size in bytes of the files inside a sub-folder, recursively. */
   size(dir: AppDirectory, folder: string): Promise<number>;
+  /** When the file was last written, in milliseconds since the epoch. */
+  modifiedAt(dir: AppDirectory, path: string): Promise<number>;
+  /** Every file inside a sub-folder, recursively, a folder at a time; nothing when the folder is missing. */
+  walk(dir: AppDirectory, folder: string): AsyncIterable<FileEntry>;
+  /** Deletes a sub-folder with everything in it; a missing one is no error. */
+  deleteFolder(dir: AppDirectory, folder: string): Promise<void>;
+}
+
+export interface FileEntry {
+  /** Relative to the walked folder, "/" between parts. */
+  path: string;
+  size: number;
+  /** Milliseconds since the epoch. */
+  modifiedAt: number;
 }
 
 /** The parts of a relative folder path ("" is the folder itself); absolute paths and ".", ".." or empty parts throw. */
@@ -106,6 +120,26 @@ export class WebFileStore implements FileStore {
     return handle ? totalSize(handle) : 0;
   }
 
+  async modifiedAt(dir: AppDirectory, path: string): Promise<number> {
+    return (await (await this.file(dir, path, false)).getFile()).lastModified;
+  }
+
+  async *walk(dir: AppDirectory, folder: string): AsyncIterable<FileEntry> {
+    const handle = await this.existingFolder(dir, folder);
+    if (handle) yield* walkFolder(handle, '');
+  }
+
+  async deleteFolder(dir: AppDirectory, folder: string): Promise<void> {
+    const parts = folderSegments(folder);
+    if (parts.length === 0) throw new Error('Invalid path: empty');
+    const parent = await this.existingFolder(dir, parts.slice(0, -1).join('/'));
+    try {
+      await parent?.removeEntry(parts[parts.length - 1], { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
   private async existingFolder(dir: AppDirectory, folder: string): Promise<DirectoryHandle | null> {
     const parts = folderSegments(folder);
     try {
@@ -145,6 +179,19 @@ async function totalSize(folder: DirectoryHandle): Promise<number> {
     total += entry.kind === 'file' ? (await entry.getFile()).size : await totalSize(entry as DirectoryHandle);
   }
   return total;
+}
+
+/** The files of one folder come together (their sizes read at once), then each sub-folder. */
+async function* walkFolder(folder: DirectoryHandle, prefix: string): AsyncIterable<FileEntry> {
+  const files: FileSystemFileHandle[] = [];
+  const folders: DirectoryHandle[] = [];
+  for await (const entry of folder.values()) {
+    if (entry.kind === 'file') files.push(entry);
+    else folders.push(entry as DirectoryHandle);
+  }
+  const read = await Promise.all(files.map((handle) => handle.getFile()));
+  for (const file of read) yield { path: prefix + file.name, size: file.size, modifiedAt: file.lastModified };
+  for (const sub of folders) yield* walkFolder(sub, `${prefix}${sub.name}/`);
 }
 
 async function exclusive(name: string, task: () => Promise<void>): Promise<void> {

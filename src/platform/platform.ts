@@ -6,6 +6,7 @@ import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
 import type { FileStore } from './file_store';
 import type { ForegroundServiceHost } from './foreground_service_host';
+import type { ImageCodec } from './image_codec';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
@@ -26,6 +27,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   speech: SpeechEngine;
   lifecycle: AppLifecycle;
+  imageCodec: ImageCodec;
 }
 
 let current: Platform | null = null;

@@ -5,6 +5,7 @@ import { WebCrashReporter } from './crash_reporter';
 import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
+import { WebImageCodec } from './image_codec';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
 import type { Platform } from './platform';
@@ -30,5 +31,6 @@ export async function createWebPlatform(): Promise<Platform> {
     urlLauncher: new WebUrlLauncher(),
     speech: new WebSpeechEngine(),
     lifecycle: new WebAppLifecycle(),
+    imageCodec: new WebImageCodec(),
   };
 }

@@ -1,6 +1,7 @@
 // A platform made of fakes, for tests. Each member is typed as its fake so tests can drive it.
 import { platform, type Platform } from '../platform';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { CanvasImageCodec } from './canvas_image_codec';
 import { FakeConnectivitySource } from './fake_connectivity_source';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   speech: FakeSpeechEngine;
   lifecycle: FakeAppLifecycle;
+  imageCodec: CanvasImageCodec;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,6 +44,7 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     speech: new FakeSpeechEngine(),
     lifecycle: new FakeAppLifecycle(),
+    imageCodec: new CanvasImageCodec(),
   };
 }
 

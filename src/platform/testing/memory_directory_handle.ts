@@ -33,6 +33,7 @@ class MemoryWritable {
 
   async close(): Promise<void> {
     this.target.bytes = this.content;
+    this.target.lastModified = Date.now();
   }
 
   async abort(): Promise<void> {}
@@ -41,11 +42,12 @@ class MemoryWritable {
 export class MemoryFileHandle {
   readonly kind = 'file';
   bytes: Uint8Array<ArrayBuffer> = new Uint8Array();
+  lastModified = Date.now();
 
   constructor(readonly name: string) {}
 
   async getFile(): Promise<File> {
-    return new File([this.bytes], this.name);
+    return new File([this.bytes], this.name, { lastModified: this.lastModified });
   }
 
   async createWritable(options?: { keepExistingData?: boolean }): Promise<MemoryWritable> {
@@ -73,8 +75,13 @@ export class MemoryDirectoryHandle {
     return entry;
   }
 
-  async removeEntry(name: string): Promise<void> {
-    if (!this.entries.delete(name)) throw notFound(name);
+  async removeEntry(name: string, options?: { recursive?: boolean }): Promise<void> {
+    const entry = this.entries.get(name);
+    if (!entry) throw notFound(name);
+    if (entry instanceof MemoryDirectoryHandle && entry.entries.size > 0 && !options?.recursive) {
+      throw new DOMException(`${name} is not empty`, 'InvalidModificationError');
+    }
+    this.entries.delete(name);
   }
 
   async *values(): AsyncIterable<Entry> {
