@@ -66,7 +66,7 @@ function loadImage(bytes: Uint8Array): Promise<Image> {
 }
 
 /** A PNG of the given size whose cells (of `cell` pixels) each have their own colour, from `colourOf(column, row)`. */
-export function gridPng(size: number, cell: number, colourOf: (column: number, row: number) => string): Uint8Array {
+export function gridPng(size: number, cell: number, colourOf: (column: number, row: number) => string): Uint8Array<ArrayBuffer> {
   const canvas = createCanvas(size, size);
   const context = canvas.getContext('2d');
   for (let row = 0; row * cell < size; row++) {
