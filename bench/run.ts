@@ -70,3 +70,6 @@ for (let round = 1; round <= ROUNDS; round++) {
   });
   console.log(`round ${round}: ${timings.join(', ')}`);
 }
+
+await import('./tile_plan');
+await import('./opfs_tiles');

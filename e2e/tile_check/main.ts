@@ -16,7 +16,61 @@ async function store(): Promise<TileStore> {
   return TileStore.shared();
 }
 
+/** Bytes that start like a PNG. */
+function pngOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([137, 80, 78, 71]);
+  return bytes;
+}
+
+/** Runs a step, timing it and the longest task of the page meanwhile. */
+async function measured(step: () => Promise<unknown>): Promise<{ ms: number; longestTaskMs: number }> {
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const started = performance.now();
+  await step();
+  const ms = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return { ms, longestTaskMs };
+}
+
+/** Benchmarks of the tile store on OPFS. */
+const bench = {
+  /** Writes `count` tiles of `size` bytes under distinct keys, in parallel groups. */
+  async fill(count: number, size: number): Promise<void> {
+    const tiles = await store();
+    const keys = Array.from({ length: count }, (_, i) => new TileKey(18, 140_000 + Math.floor(i / 50), 86_000 + (i % 50)));
+    for (let i = 0; i < keys.length; i += 50) await Promise.all(keys.slice(i, i + 50).map((key) => tiles.write(key, pngOf(size))));
+  },
+
+  /** The freshness phase of a download run: every tile of the plan asked in turn. */
+  async freshness(points: { lat: number; lng: number }[]) {
+    const tiles = await store();
+    const plan = planTourTiles(points);
+    return measured(() => tiles.missingOf(plan));
+  },
+
+  async stats() {
+    const tiles = await store();
+    return measured(() => tiles.stats());
+  },
+
+  /** Prunes with limits set so that the oldest quarter of the stored bytes goes. */
+  async prune() {
+    const { bytes } = await (await store()).stats();
+    const scaled = new TileStore(undefined, { above: bytes - 1, to: Math.floor(bytes * 0.75) });
+    const result = await measured(() => scaled.prune());
+    return { ...result, left: await scaled.stats() };
+  },
+};
+
 const tileCheck = {
+  bench,
+
   /** Shows the street map around the point at a zoom of 256-pixel tiles and waits until it is drawn. */
   async showMap(lat: number, lng: number, zoom: number): Promise<void> {
     await installed;
@@ -49,12 +103,11 @@ const tileCheck = {
     return (await store()).stats();
   },
 
-  /** Writes the tiles of the plan of the given points with the given bytes; gives the number written. */
-  async storePlan(points: { lat: number; lng: number }[], bytes: number[]): Promise<number> {
+  /** Writes the tiles of the plan of the given points, `size` bytes each; gives the number written. */
+  async storePlan(points: { lat: number; lng: number }[], size: number): Promise<number> {
     const tiles = await store();
     const keys = planTourTiles(points);
-    const data = new Uint8Array(bytes);
-    for (const key of keys) await tiles.write(new TileKey(key.z, key.x, key.y), data);
+    for (let i = 0; i < keys.length; i += 50) await Promise.all(keys.slice(i, i + 50).map((key) => tiles.write(key, pngOf(size))));
     return keys.length;
   },
 };

@@ -129,6 +129,18 @@ describe.each([
 });
 
 describe('WebFileStore layout', () => {
+  it('writes into a folder that another context removed after it was looked up', async () => {
+    const root = new MemoryDirectoryHandle();
+    const store = new WebFileStore(async () => root.asHandle());
+    await store.writeBytes('support', 'map_tiles/15/1/2.png', bytesOf('a'));
+    const support = await root.getDirectoryHandle('support');
+    await support.removeEntry('map_tiles', { recursive: true });
+    expect(await store.exists('support', 'map_tiles/15/1/2.png')).toBe(false);
+    await store.writeBytes('support', 'map_tiles/15/1/3.png', bytesOf('b'));
+    expect(text(await store.readBytes('support', 'map_tiles/15/1/3.png'))).toBe('b');
+  });
+
+
   it('keeps each app directory in its own top folder', async () => {
     const root = new MemoryDirectoryHandle();
     const store = new WebFileStore(async () => root.asHandle());

@@ -56,6 +56,13 @@ type DirectoryHandle = FileSystemDirectoryHandle & {
 
 /** Files in the Origin Private File System, one top folder per app directory. */
 export class WebFileStore implements FileStore {
+  /**
+   * Folders looked up before, by "dir/part/…": each lookup in OPFS is a round trip. `deleteFolder` drops
+   * the ones it removes; a write that finds a folder gone looks its path up afresh.
+   */
+  private readonly folders = new Map<string, Promise<DirectoryHandle>>();
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
   async exists(dir: AppDirectory, path: string): Promise<boolean> {
@@ -133,6 +140,8 @@ export class WebFileStore implements FileStore {
     const parts = folderSegments(folder);
     if (parts.length === 0) throw new Error('Invalid path: empty');
     const parent = await this.existingFolder(dir, parts.slice(0, -1).join('/'));
+    const key = [dir, ...parts].join('/');
+    for (const known of [...this.folders.keys()]) if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
     try {
       await parent?.removeEntry(parts[parts.length - 1], { recursive: true });
     } catch (error) {
@@ -152,14 +161,41 @@ export class WebFileStore implements FileStore {
 
   private async file(dir: AppDirectory, path: string, create: boolean): Promise<FileSystemFileHandle> {
     const parts = fileSegments(path);
-    const folder = await this.folder(dir, parts.slice(0, -1), create);
-    return folder.getFileHandle(parts[parts.length - 1], { create });
+    return this.inFolder(dir, parts.slice(0, -1), create, (folder) => folder.getFileHandle(parts[parts.length - 1], { create }));
   }
 
-  private async folder(dir: AppDirectory, parts: string[], create: boolean): Promise<DirectoryHandle> {
-    let handle = await (await this.root()).getDirectoryHandle(dir, { create });
-    for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
-    return handle as DirectoryHandle;
+  private folder(dir: AppDirectory, parts: string[], create: boolean): Promise<DirectoryHandle> {
+    return this.inFolder(dir, parts, create, async (folder) => folder);
+  }
+
+  /** Uses the folder; when creating, a folder of the path removed since it was looked up is looked up afresh. */
+  private async inFolder<T>(dir: AppDirectory, parts: string[], create: boolean, withFolder: (folder: DirectoryHandle) => Promise<T>): Promise<T> {
+    try {
+      return await withFolder(await this.lookUp(dir, parts, create));
+    } catch (error) {
+      if (!create || !isMissing(error)) throw error;
+      for (let i = 0; i <= parts.length; i++) this.folders.delete([dir, ...parts.slice(0, i)].join('/'));
+      return withFolder(await this.lookUp(dir, parts, true));
+    }
+  }
+
+  private lookUp(dir: AppDirectory, parts: string[], create: boolean): Promise<DirectoryHandle> {
+    const key = [dir, ...parts].join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
+    const found = (async () => {
+      if (parts.length === 0) {
+        this.rootHandle ??= this.root();
+        return (await (await this.rootHandle).getDirectoryHandle(dir, { create })) as DirectoryHandle;
+      }
+      const parent = await this.lookUp(dir, parts.slice(0, -1), create);
+      return (await parent.getDirectoryHandle(parts[parts.length - 1], { create })) as DirectoryHandle;
+    })();
+    this.folders.set(key, found);
+    found.catch(() => {
+      if (this.folders.get(key) === found) this.folders.delete(key);
+    });
+    return found;
   }
 }
 
@@ -181,17 +217,35 @@ async function totalSize(folder: DirectoryHandle): Promise<number> {
   return total;
 }
 
-/** The files of one folder come together (their sizes read at once), then each sub-folder. */
+/** The files of a folder, then the whole tree of each sub-folder, each tree gathered at once. */
 async function* walkFolder(folder: DirectoryHandle, prefix: string): AsyncIterable<FileEntry> {
+  const { files, folders } = await entriesOf(folder);
+  yield* await filesOf(files, prefix);
+  for (const sub of folders) yield* await treeOf(sub, `${prefix}${sub.name}/`);
+}
+
+async function treeOf(folder: DirectoryHandle, prefix: string): Promise<FileEntry[]> {
+  const { files, folders } = await entriesOf(folder);
+  const [own, ...below] = await Promise.all([
+    filesOf(files, prefix),
+    ...folders.map((sub) => treeOf(sub, `${prefix}${sub.name}/`)),
+  ]);
+  return own.concat(...below);
+}
+
+async function entriesOf(folder: DirectoryHandle): Promise<{ files: FileSystemFileHandle[]; folders: DirectoryHandle[] }> {
   const files: FileSystemFileHandle[] = [];
   const folders: DirectoryHandle[] = [];
   for await (const entry of folder.values()) {
     if (entry.kind === 'file') files.push(entry);
     else folders.push(entry as DirectoryHandle);
   }
-  const read = await Promise.all(files.map((handle) => handle.getFile()));
-  for (const file of read) yield { path: prefix + file.name, size: file.size, modifiedAt: file.lastModified };
-  for (const sub of folders) yield* walkFolder(sub, `${prefix}${sub.name}/`);
+  return { files, folders };
+}
+
+async function filesOf(handles: FileSystemFileHandle[], prefix: string): Promise<FileEntry[]> {
+  const files = await Promise.all(handles.map((handle) => handle.getFile()));
+  return files.map((file) => ({ path: prefix + file.name, size: file.size, modifiedAt: file.lastModified }));
 }
 
 async function exclusive(name: string, task: () => Promise<void>): Promise<void> {

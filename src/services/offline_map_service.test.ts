@@ -39,6 +39,7 @@ describe('OfflineMapService', () => {
   let depot: Depot | null;
   let service: OfflineMapService;
   let notifications: number;
+  let runs: Promise<void>[];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -46,6 +47,7 @@ describe('OfflineMapService', () => {
     work = new FakeWorkSession();
     server = new FakeTileServer();
     depot = DEPOT;
+    runs = [];
     service = create();
   });
   afterEach(() => {
@@ -62,6 +64,12 @@ describe('OfflineMapService', () => {
     });
     notifications = 0;
     made.addListener(() => (notifications += 1));
+    const prefetch = made.prefetch.bind(made);
+    vi.spyOn(made, 'prefetch').mockImplementation(() => {
+      const run = prefetch();
+      runs.push(run);
+      return run;
+    });
     return made;
   }
 
@@ -69,16 +77,17 @@ describe('OfflineMapService', () => {
   const tourPlan = (stops = STOPS) => planOf([...stops.map(([, lat, lng]) => ({ lat, lng })), DEPOT]);
   const logs = () => fakePlatform().crashReporter.logs;
 
-  /** Lets the steps in progress finish, moving the clock by the step each round, until nothing has changed for a while. */
+  /** Lets every run started so far (reruns included) finish, moving the fake clock by the step meanwhile. */
   async function settle(stepMs = 0): Promise<void> {
-    let quietRounds = 0;
-    let last = '';
-    while (quietRounds < 50) {
-      await vi.advanceTimersByTimeAsync(stepMs);
-      await new Promise((resolve) => realImmediate(resolve));
-      const now = [server.gets.length, notifications, logs().length, fakePlatform().files.files.size, service.state].join('/');
-      quietRounds = now === last ? quietRounds + 1 : 0;
-      last = now;
+    await vi.advanceTimersByTimeAsync(0);
+    while (runs.length > 0) {
+      let done = false;
+      void runs[0].then(() => (done = true));
+      while (!done) {
+        await vi.advanceTimersByTimeAsync(stepMs);
+        await new Promise((resolve) => realImmediate(resolve));
+      }
+      runs.shift();
     }
   }
 
@@ -241,11 +250,11 @@ describe('OfflineMapService', () => {
   it('clear during a run stops its workers and the run records nothing', async () => {
     server.delayMs = 100;
     void service.prefetch();
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.waitFor(() => expect(server.gets.length).toBeGreaterThan(6));
     expect(service.state).toBe('downloading');
     await service.clear();
     const taken = server.gets.length;
-    await vi.advanceTimersByTimeAsync(10_000);
+    await settle(100);
     expect(server.gets.length).toBe(taken);
     expect([service.state, service.ready, service.lastRun]).toEqual(['idle', 0, null]);
     expect(logs().some((line) => line.startsWith('Çevrimdışı harita:'))).toBe(false);
@@ -255,8 +264,7 @@ describe('OfflineMapService', () => {
   it('dispose fails the downloads in flight, takes no further tile and stops following the session', async () => {
     server.reply = 'hang';
     void service.prefetch();
-    await settle();
-    expect(server.gets).toHaveLength(6);
+    await vi.waitFor(() => expect(server.gets).toHaveLength(6));
     service.dispose();
     await settle();
     expect(server.gets).toHaveLength(6);

@@ -4,6 +4,7 @@ import type { Location } from '../models/location';
 import { platform } from '../platform/platform';
 import { AppLogger } from '../utils/app_logger';
 import type { TileKey } from '../utils/tile_key';
+import { forEachAtOnce } from '../utils/task_pool';
 import { planTourTiles, type TourPoint } from '../utils/tile_plan';
 import { ChangeNotifier } from './change_notifier';
 import { MapTiles, TileHttpClient } from './map_tiles';
@@ -141,12 +142,9 @@ export class OfflineMapService extends ChangeNotifier {
   private async run(points: TourPoint[], generation: number): Promise<void> {
     const store = await TileStore.shared();
     const plan = planTourTiles(points);
-    const missing: TileKey[] = [];
-    for (const key of plan) {
-      if (!this.isCurrent(generation)) return;
-      if (!(await store.isFresh(key))) missing.push(key);
-    }
-    if (!this.isCurrent(generation)) return;
+    const stopped = () => !this.isCurrent(generation);
+    const missing = await store.missingOf(plan, stopped);
+    if (stopped()) return;
     this.total = plan.length;
     this.ready = plan.length - missing.length;
     this.failed = 0;
@@ -166,24 +164,21 @@ export class OfflineMapService extends ChangeNotifier {
     }
   }
 
-  /** Six workers share the queue; each takes the next tile in one step, so none is taken twice. */
+  /** Six workers share the queue in plan order. */
   private async downloadAll(store: TileStore, queue: TileKey[], generation: number): Promise<void> {
-    let next = 0;
     let finished = 0;
-    const worker = async () => {
-      while (next < queue.length && this.isCurrent(generation)) {
-        const stored = await this.downloadOne(store, queue[next++], generation);
-        if (!this.isCurrent(generation)) return;
-        if (stored) this.ready += 1;
-        else this.failed += 1;
-        finished += 1;
-        if (finished === NOTIFY_EVERY) {
-          finished = 0;
-          this.notifyListeners();
-        }
+    const stopped = () => !this.isCurrent(generation);
+    await forEachAtOnce(queue, WORKERS, async (key) => {
+      const stored = await this.downloadOne(store, key, generation);
+      if (stopped()) return;
+      if (stored) this.ready += 1;
+      else this.failed += 1;
+      finished += 1;
+      if (finished === NOTIFY_EVERY) {
+        finished = 0;
+        this.notifyListeners();
       }
-    };
-    await Promise.all(Array.from({ length: WORKERS }, worker));
+    }, stopped);
   }
 
   /** Stores the tile once its bytes decode; false on any failure. */

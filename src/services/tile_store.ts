@@ -1,6 +1,7 @@
 // The tiles kept on the phone: one PNG file per tile under "map_tiles" in the app's support folder.
 import type { FileStore } from '../platform/file_store';
 import { platform } from '../platform/platform';
+import { forEachAtOnce } from '../utils/task_pool';
 import type { TileKey } from '../utils/tile_key';
 
 export interface TileStorageStats {
@@ -11,8 +12,16 @@ export interface TileStorageStats {
 const ROOT = 'map_tiles';
 const FRESH_MS = 30 * 24 * 60 * 60 * 1000;
 const MiB = 1024 * 1024;
-export const PRUNE_ABOVE_BYTES = 400 * MiB;
-export const PRUNE_TO_BYTES = 300 * MiB;
+
+/** Pruning starts above `above` bytes of tiles and stops at `to` bytes or less. */
+export interface PruneLimits {
+  above: number;
+  to: number;
+}
+
+const DELETES_AT_ONCE = 64;
+const FRESHNESS_CHECKS_AT_ONCE = 32;
+const LIMITS: PruneLimits = { above: 400 * MiB, to: 300 * MiB };
 
 interface TileFile {
   path: string;
@@ -26,11 +35,15 @@ export class TileStore {
   /** The folder of the tiles inside the support folder. */
   readonly root = ROOT;
 
-  private constructor(private readonly files: () => FileStore) {}
+  /** The app uses `shared`; other limits are for measuring pruning on a smaller store. */
+  constructor(
+    private readonly files: () => FileStore = () => platform().files,
+    private readonly limits: PruneLimits = LIMITS,
+  ) {}
 
   /** The one store of the process. */
   static shared(): Promise<TileStore> {
-    shared ??= Promise.resolve(new TileStore(() => platform().files));
+    shared ??= Promise.resolve(new TileStore());
     return shared;
   }
 
@@ -46,6 +59,13 @@ export class TileStore {
     } catch {
       return false;
     }
+  }
+
+  /** The keys that are not fresh, in their order; asks many at once, each answer being a round trip. */
+  async missingOf(keys: readonly TileKey[], stop: () => boolean = () => false): Promise<TileKey[]> {
+    const fresh: boolean[] = [];
+    await forEachAtOnce(keys, FRESHNESS_CHECKS_AT_ONCE, async (key, i) => void (fresh[i] = await this.isFresh(key)), stop);
+    return keys.filter((_, i) => !fresh[i]);
   }
 
   async read(key: TileKey): Promise<Uint8Array | null> {
@@ -70,16 +90,18 @@ export class TileStore {
     const tiles = await this.listTiles();
     if (!tiles) return;
     let total = tiles.reduce((sum, tile) => sum + tile.size, 0);
-    if (total <= PRUNE_ABOVE_BYTES) return;
+    if (total <= this.limits.above) return;
     tiles.sort((a, b) => a.modifiedAt - b.modifiedAt);
-    for (const tile of tiles) {
-      if (total <= PRUNE_TO_BYTES) return;
-      try {
-        await this.files().delete('support', `${this.root}/${tile.path}`);
-        total -= tile.size;
-      } catch {
-        // kept: its size stays counted
+    let next = 0;
+    while (total > this.limits.to && next < tiles.length) {
+      // The oldest tiles that bring the store to its limit, deleted at once; a tile that cannot be deleted keeps its size.
+      const batch: TileFile[] = [];
+      for (let left = total; left > this.limits.to && next < tiles.length && batch.length < DELETES_AT_ONCE; next++) {
+        batch.push(tiles[next]);
+        left -= tiles[next].size;
       }
+      const results = await Promise.allSettled(batch.map((tile) => this.files().delete('support', `${this.root}/${tile.path}`)));
+      for (const [i, result] of results.entries()) if (result.status === 'fulfilled') total -= batch[i].size;
     }
   }
 
