@@ -1,4 +1,5 @@
 // Times the tile store on real OPFS in headless Chromium: the freshness phase, statistics and pruning.
+import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
 import { buildTileCheck, openTileCheck } from '../e2e/tile_check/serve';
@@ -30,5 +31,6 @@ if (!executablePath) {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(built, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
@@ -15,7 +16,10 @@ describe('offline tiles on a real map in Chromium', () => {
     [app, built] = await Promise.all([startApp(), buildTileCheck()]);
   }, 120_000);
   beforeEach(() => postJson(`${app.server.url}/__test/tiles/reset`));
-  afterAll(() => app?.close());
+  afterAll(async () => {
+    await app?.close();
+    if (built) rmSync(built, { recursive: true, force: true });
+  });
 
   const relay = (settings: object) => postJson(`${app.server.url}/__test/tiles/settings`, settings);
   const gets = async () => ((await (await fetch(`${app.server.url}/__test/tiles/stats`)).json()) as { gets: number }).gets;
