@@ -1,3 +1,5 @@
 // Runs every benchmark in turn; each prints its own timings.
 import './address_search.ts';
 import './watermark.ts';
+import './tile_plan.ts';
+import './opfs_tiles.ts';

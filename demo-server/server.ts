@@ -22,6 +22,7 @@ import { addNfcTagRoutes } from './routes/nfc_tags';
 import { addProxyRoutes } from './routes/proxy';
 import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
+import { addTileRelayControlRoutes, TileRelay } from './routes/tile_relay';
 import { addTourQrRoutes } from './routes/tour_qr';
 import { addVehicleCheckRoutes } from './routes/vehicle_checks';
 import { addVehicleRoutes } from './routes/vehicles';
@@ -54,7 +55,7 @@ export interface DemoServer {
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
-function buildRouter(state: ServerState, testMode: boolean): Router {
+function buildRouter(state: ServerState, relay: TileRelay, testMode: boolean): Router {
   const router = new Router();
   for (const addRoutes of [
     addAppConfigRoutes, addAuthRoutes, addMeRoutes, addDeviceRoutes, addConsentRoutes, addSignatureRoutes,
@@ -66,7 +67,10 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
     addRoutes(router, state);
   }
   addProxyRoutes(router, { testMode });
-  if (testMode) addTestControlRoutes(router, state);
+  if (testMode) {
+    addTestControlRoutes(router, state);
+    addTileRelayControlRoutes(router, relay);
+  }
   return router;
 }
 
@@ -91,12 +95,13 @@ function requestUrl(req: IncomingMessage): URL | undefined {
   }
 }
 
-function requestHandler(state: ServerState, router: Router, distDir: string) {
+function requestHandler(state: ServerState, router: Router, relay: TileRelay, distDir: string) {
   const app = new StaticFiles(distDir);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = requestUrl(req);
     if (!url) return sendJson(res, failure(400, 'Bad request URL.'));
     if (isStoragePath(url.pathname)) return serveStoredFile(req, res, state.data.files, url.pathname);
+    if (TileRelay.handles(url.pathname)) return relay.serve(req, res, url.pathname);
     if (!isApiPath(url.pathname)) return app.serve(req, res, url.pathname);
     const { reply, body } = await router.dispatch(req, url);
     sendJson(res, reply);
@@ -112,8 +117,9 @@ function displayUrl(host: string, port: number): string {
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const state = createState(demoPassword());
-  const router = buildRouter(state, options.testMode ?? false);
-  const handle = requestHandler(state, router, options.distDir ?? DEFAULT_DIST_DIR);
+  const relay = new TileRelay();
+  const router = buildRouter(state, relay, options.testMode ?? false);
+  const handle = requestHandler(state, router, relay, options.distDir ?? DEFAULT_DIST_DIR);
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('Demo server: request failed', error);

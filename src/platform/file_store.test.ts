@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { WebFileStore, type FileStore } from './file_store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebFileStore, type FileEntry, type FileStore } from './file_store';
 import { FakeFileStore } from './testing/fake_file_store';
 import { MemoryDirectoryHandle } from './testing/memory_directory_handle';
 
@@ -78,6 +78,53 @@ describe.each([
     expect(await store.exists('temp', 'x/y.bin')).toBe(false);
   });
 
+  describe('times, walking and folder delete', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date('2026-01-10T06:00:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    async function walked(dir: 'support', folder: string): Promise<FileEntry[]> {
+      const entries: FileEntry[] = [];
+      for await (const entry of store.walk(dir, folder)) entries.push(entry);
+      return entries.sort((a, b) => a.path.localeCompare(b.path));
+    }
+
+    it('keeps the time of the last write of each file', async () => {
+      await store.writeBytes('support', 'map_tiles/15/1/2.png', bytesOf('a'));
+      vi.setSystemTime(new Date('2026-01-11T06:00:00Z'));
+      await store.writeBytes('support', 'map_tiles/15/1/3.png', bytesOf('b'));
+      expect(await store.modifiedAt('support', 'map_tiles/15/1/2.png')).toBe(Date.parse('2026-01-10T06:00:00Z'));
+      expect(await store.modifiedAt('support', 'map_tiles/15/1/3.png')).toBe(Date.parse('2026-01-11T06:00:00Z'));
+      await expect(store.modifiedAt('support', 'map_tiles/15/1/4.png')).rejects.toThrow();
+    });
+
+    it('walks a folder recursively with sizes and times, and nothing when it is missing', async () => {
+      await store.writeBytes('support', 'map_tiles/12/5/6.png', bytesOf('123'));
+      await store.writeBytes('support', 'map_tiles/12/5/7.png.part', bytesOf('1'));
+      await store.writeBytes('support', 'map_tiles/13/10/12.png', bytesOf('12345'));
+      await store.writeBytes('support', 'other.txt', bytesOf('x'));
+      const time = Date.parse('2026-01-10T06:00:00Z');
+      expect(await walked('support', 'map_tiles')).toEqual([
+        { path: '12/5/6.png', size: 3, modifiedAt: time },
+        { path: '12/5/7.png.part', size: 1, modifiedAt: time },
+        { path: '13/10/12.png', size: 5, modifiedAt: time },
+      ]);
+      expect(await walked('support', 'nothing')).toEqual([]);
+    });
+
+    it('deletes a folder with everything in it, and a missing one is no error', async () => {
+      await store.writeBytes('support', 'map_tiles/12/5/6.png', bytesOf('123'));
+      await store.writeBytes('support', 'map_tiles_other/1.png', bytesOf('1'));
+      await store.deleteFolder('support', 'map_tiles');
+      await store.deleteFolder('support', 'map_tiles');
+      expect(await walked('support', 'map_tiles')).toEqual([]);
+      expect(await store.exists('support', 'map_tiles_other/1.png')).toBe(true);
+      await expect(store.deleteFolder('support', '')).rejects.toThrow('Invalid path');
+    });
+  });
+
   it.each(['../secret', 'a/../b', './a', 'a//b', '/etc/passwd', 'a/', ''])('refuses the path "%s"', async (path) => {
     await expect(store.writeBytes('documents', path, bytesOf('x'))).rejects.toThrow('Invalid path');
     await expect(store.exists('documents', path)).rejects.toThrow('Invalid path');
@@ -91,6 +138,18 @@ describe.each([
 });
 
 describe('WebFileStore layout', () => {
+  it('writes into a folder that another context removed after it was looked up', async () => {
+    const root = new MemoryDirectoryHandle();
+    const store = new WebFileStore(async () => root.asHandle());
+    await store.writeBytes('support', 'map_tiles/15/1/2.png', bytesOf('a'));
+    const support = await root.getDirectoryHandle('support');
+    await support.removeEntry('map_tiles', { recursive: true });
+    expect(await store.exists('support', 'map_tiles/15/1/2.png')).toBe(false);
+    await store.writeBytes('support', 'map_tiles/15/1/3.png', bytesOf('b'));
+    expect(text(await store.readBytes('support', 'map_tiles/15/1/3.png'))).toBe('b');
+  });
+
+
   it('keeps each app directory in its own top folder', async () => {
     const root = new MemoryDirectoryHandle();
     const store = new WebFileStore(async () => root.asHandle());

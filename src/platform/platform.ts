@@ -10,6 +10,7 @@ import type { DeviceInfo } from './device_info';
 import type { FileStore } from './file_store';
 import type { ForegroundServiceHost } from './foreground_service_host';
 import type { ImageCodec } from './image_codec';
+import type { TileImageCodec } from './tile_image_codec';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
@@ -38,6 +39,7 @@ export interface Platform {
   appWindow: AppWindow;
   imageCodec: ImageCodec;
   pushMessaging: PushMessaging;
+  tileImageCodec: TileImageCodec;
 }
 
 let current: Platform | null = null;

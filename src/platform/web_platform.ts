@@ -9,6 +9,7 @@ import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
 import { WebImageCodec } from './image_codec';
+import { WebTileImageCodec } from './tile_image_codec';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
 import type { Platform } from './platform';
@@ -42,5 +43,6 @@ export async function createWebPlatform(): Promise<Platform> {
     appWindow: new WebAppWindow(),
     imageCodec: new WebImageCodec(),
     pushMessaging: new WebPushMessaging(),
+    tileImageCodec: new WebTileImageCodec(),
   };
 }

@@ -109,7 +109,7 @@ describe('ImageWatermarkHelper', () => {
     const ages: Record<string, number> = { fresh: 24 * HOUR + 59 * 60_000, old: 25 * HOUR, needed: 30 * HOUR };
     for (const [name, age] of Object.entries(ages)) {
       await files.writeBytes('documents', `watermarked_photos/${name}.jpg`, whitePhoto);
-      files.modified.set(`documents/watermarked_photos/${name}.jpg`, Date.now() - age);
+      files.times.set(`documents/watermarked_photos/${name}.jpg`, Date.now() - age);
     }
     const report = { location_id: 3, image_paths: ['watermarked_photos/needed.jpg'] } as unknown as PendingIssueRecord;
     await OfflineStorageService.savePendingIssue(report);

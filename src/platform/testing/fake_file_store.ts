@@ -1,11 +1,11 @@
 // The app's folders in memory, with the same path rules as the real store.
-import { fileSegments, folderSegments, type AppDirectory, type FileStore } from '../file_store';
+import { fileSegments, folderSegments, type AppDirectory, type FileEntry, type FileStore } from '../file_store';
 
 export class FakeFileStore implements FileStore {
   /** Contents by "directory/path", e.g. "support/logs/debug.txt". */
   readonly files = new Map<string, Uint8Array>();
-  /** Last change of each file in milliseconds since the epoch, by the same keys; tests may set them. */
-  readonly modified = new Map<string, number>();
+  /** When each file was last written (the clock at the write), by the same key. */
+  readonly times = new Map<string, number>();
 
   async exists(dir: AppDirectory, path: string): Promise<boolean> {
     return this.files.has(fileKey(dir, path));
@@ -18,8 +18,7 @@ export class FakeFileStore implements FileStore {
   }
 
   async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(fileKey(dir, path), bytes.slice());
-    this.modified.set(fileKey(dir, path), Date.now());
+    this.put(fileKey(dir, path), bytes.slice());
   }
 
   async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
@@ -29,27 +28,18 @@ export class FakeFileStore implements FileStore {
     const joined = new Uint8Array(before.length + added.length);
     joined.set(before);
     joined.set(added, before.length);
-    this.files.set(key, joined);
-    this.modified.set(key, Date.now());
+    this.put(key, joined);
   }
 
   async rename(dir: AppDirectory, from: string, to: string): Promise<void> {
     const bytes = await this.readBytes(dir, from);
     this.files.delete(fileKey(dir, from));
-    this.files.set(fileKey(dir, to), bytes);
-    this.modified.set(fileKey(dir, to), this.modified.get(fileKey(dir, from)) ?? Date.now());
-    this.modified.delete(fileKey(dir, from));
+    this.put(fileKey(dir, to), bytes);
   }
 
   async delete(dir: AppDirectory, path: string): Promise<void> {
     this.files.delete(fileKey(dir, path));
-    this.modified.delete(fileKey(dir, path));
-  }
-
-  async modifiedAt(dir: AppDirectory, path: string): Promise<number> {
-    const key = fileKey(dir, path);
-    if (!this.files.has(key)) throw new Error(`No such file: ${dir}/${path}`);
-    return this.modified.get(key) ?? Date.now();
+    this.times.delete(fileKey(dir, path));
   }
 
   async list(dir: AppDirectory, folder: string): Promise<string[]> {
@@ -67,10 +57,40 @@ export class FakeFileStore implements FileStore {
     return total;
   }
 
+  async modifiedAt(dir: AppDirectory, path: string): Promise<number> {
+    const time = this.times.get(fileKey(dir, path));
+    if (time === undefined) throw new Error(`No such file: ${dir}/${path}`);
+    return time;
+  }
+
+  async *walk(dir: AppDirectory, folder: string): AsyncIterable<FileEntry> {
+    const prefix = folderPrefix(dir, folder);
+    for (const [key, bytes] of [...this.files]) {
+      if (!key.startsWith(prefix)) continue;
+      yield { path: key.slice(prefix.length), size: bytes.length, modifiedAt: this.times.get(key) ?? 0 };
+    }
+  }
+
+  async deleteFolder(dir: AppDirectory, folder: string): Promise<void> {
+    if (folderSegments(folder).length === 0) throw new Error('Invalid path: empty');
+    const prefix = folderPrefix(dir, folder);
+    for (const key of [...this.files.keys()]) {
+      if (key.startsWith(prefix)) {
+        this.files.delete(key);
+        this.times.delete(key);
+      }
+    }
+  }
+
   /** The text of a file, for assertions. */
   text(dir: AppDirectory, path: string): string | null {
     const bytes = this.files.get(fileKey(dir, path));
     return bytes ? new TextDecoder().decode(bytes) : null;
+  }
+
+  private put(key: string, bytes: Uint8Array): void {
+    this.files.set(key, bytes);
+    this.times.set(key, Date.now());
   }
 }
 

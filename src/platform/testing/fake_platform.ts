@@ -4,6 +4,7 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBoxStore } from './fake_box_store';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeAppWindow } from './fake_app_window';
+import { CanvasImageCodec } from './canvas_image_codec';
 import { FakeConnectivitySource } from './fake_connectivity_source';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   appWindow: FakeAppWindow;
   imageCodec: FakeImageCodec;
   pushMessaging: FakePushMessaging;
+  tileImageCodec: CanvasImageCodec;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -60,6 +62,7 @@ export function createFakePlatform(): FakePlatform {
     appWindow: new FakeAppWindow(),
     imageCodec: new FakeImageCodec(),
     pushMessaging: new FakePushMessaging(),
+    tileImageCodec: new CanvasImageCodec(),
   };
 }
 

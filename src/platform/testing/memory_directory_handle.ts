@@ -58,10 +58,13 @@ export class MemoryFileHandle {
 export class MemoryDirectoryHandle {
   readonly kind = 'directory';
   readonly entries = new Map<string, Entry>();
+  /** Removed from its parent: like a real handle, it then finds nothing. */
+  private removed = false;
 
   constructor(readonly name = '') {}
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<MemoryDirectoryHandle> {
+    if (this.removed) throw notFound(this.name);
     const entry = this.entries.get(name) ?? (options?.create ? this.add(new MemoryDirectoryHandle(name)) : null);
     if (!entry) throw notFound(name);
     if (!(entry instanceof MemoryDirectoryHandle)) throw typeMismatch(name);
@@ -69,14 +72,26 @@ export class MemoryDirectoryHandle {
   }
 
   async getFileHandle(name: string, options?: { create?: boolean }): Promise<MemoryFileHandle> {
+    if (this.removed) throw notFound(this.name);
     const entry = this.entries.get(name) ?? (options?.create ? this.add(new MemoryFileHandle(name)) : null);
     if (!entry) throw notFound(name);
     if (!(entry instanceof MemoryFileHandle)) throw typeMismatch(name);
     return entry;
   }
 
-  async removeEntry(name: string): Promise<void> {
-    if (!this.entries.delete(name)) throw notFound(name);
+  async removeEntry(name: string, options?: { recursive?: boolean }): Promise<void> {
+    const entry = this.entries.get(name);
+    if (!entry) throw notFound(name);
+    if (entry instanceof MemoryDirectoryHandle && entry.entries.size > 0 && !options?.recursive) {
+      throw new DOMException(`${name} is not empty`, 'InvalidModificationError');
+    }
+    this.entries.delete(name);
+    if (entry instanceof MemoryDirectoryHandle) entry.markRemoved();
+  }
+
+  private markRemoved(): void {
+    this.removed = true;
+    for (const entry of this.entries.values()) if (entry instanceof MemoryDirectoryHandle) entry.markRemoved();
   }
 
   async *values(): AsyncIterable<Entry> {
