@@ -7,6 +7,7 @@ import { Location } from '../../src/models/location';
 import { ServiceProtocol } from '../../src/models/service_protocol';
 import { User } from '../../src/models/user';
 import { installGlobalErrorHandlers } from '../../src/platform/crash_reporter';
+import { attachLogSink } from '../../src/platform/log_sink';
 import { platform, setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web_platform';
 import { ApiService } from '../../src/services/api_service';
@@ -20,6 +21,7 @@ const INSPECTION = { service_type: 'inspection' };
 async function start() {
   setPlatform(await createWebPlatform());
   await platform().crashReporter.initialize();
+  attachLogSink(platform().crashReporter);
   installGlobalErrorHandlers(platform().crashReporter);
   await OfflineStorageService.initialize();
   await ConnectivityService.instance.initialize();
