@@ -3,3 +3,5 @@ import './address_search.ts';
 import './watermark.ts';
 import './tile_plan.ts';
 import './opfs_tiles.ts';
+import './navigation_tracker.ts';
+import './home_locations.ts';
