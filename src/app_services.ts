@@ -58,7 +58,7 @@ function createTourService(lookup: Lookup, hooks: RootHooks): TourService {
     sessionId: () => work.currentSession?.id ?? null,
     defaultDepot: () => lookup(AppConfigService).defaultDepot,
     localizations: () => new AppLocalizations(hooks.locale()),
-    setNavigationTarget: (location) => work.setNavigationTarget(location),
+    setNavigationTarget: (id) => work.setNavigationTarget(id),
     speak: (text) => tts.speak(text),
     onNextStop: (location) => showNextStop(lookup, hooks, location),
     onAllDone: (depot) => showReturnToDepot(hooks, depot),

@@ -17,8 +17,9 @@ export interface WorkSessionServiceOptions {
 export class WorkSessionService extends ChangeNotifier {
   currentSession: WorkSession | null = null;
   trackedLocations: Location[] = [];
-  locationLogs: LocationLog[] = [];
-  navigationTarget: Location | null = null;
+  /** The latest record of each address in the session, by address id. */
+  locationLogs = new Map<number, LocationLog>();
+  navigationTargetId: number | null = null;
   private readonly users: UserChangeTracker;
 
   constructor(readonly options: WorkSessionServiceOptions) {
@@ -35,11 +36,10 @@ export class WorkSessionService extends ChangeNotifier {
     if (!this.users.apply(user, token)) return;
     this.currentSession = null;
     this.trackedLocations = [];
-    this.locationLogs = [];
+    this.locationLogs = new Map();
   }
 
-  setNavigationTarget(location: Location | null): void {
-    this.navigationTarget = location;
-    this.notifyListeners();
+  setNavigationTarget(id: number | null): void {
+    this.navigationTargetId = id;
   }
 }
