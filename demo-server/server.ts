@@ -18,6 +18,7 @@ import { addLocationLogRoutes } from './routes/location_logs';
 import { addLocationRoutes } from './routes/locations';
 import { addMeRoutes } from './routes/me';
 import { addNfcTagRoutes } from './routes/nfc_tags';
+import { addProxyRoutes } from './routes/proxy';
 import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
 import { addTourQrRoutes } from './routes/tour_qr';
@@ -56,6 +57,7 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
     addAppConfigRoutes, addAuthRoutes, addMeRoutes, addDeviceRoutes, addConsentRoutes, addSignatureRoutes,
     addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
+    addProxyRoutes,
   ]) {
     addRoutes(router, state);
   }
@@ -64,7 +66,7 @@ function buildRouter(state: ServerState, testMode: boolean): Router {
 }
 
 function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/proxy/') || path.startsWith('/__test/');
 }
 
 function sendJson(res: ServerResponse, reply: ApiReply): void {
