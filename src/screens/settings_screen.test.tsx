@@ -30,10 +30,14 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-/** The root's language and services around the settings page, as the app shell has them. */
+/** The root's language and services around the settings page, pushed on a first page as the app shell has it. */
 function Harness({ root }: { root: AppRootController }) {
   useNotifier(root);
-  const navigator = useMemo(() => new NavigatorController(<SettingsScreen />), []);
+  const navigator = useMemo(() => {
+    const controller = new NavigatorController(<main>home</main>);
+    void controller.push(<SettingsScreen />);
+    return controller;
+  }, []);
   return (
     <ServiceScope container={root.services}>
       <AppLocalizationsProvider locale={root.locale}>
@@ -139,5 +143,18 @@ describe('SettingsScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Einstellungen' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Zurück' }));
     expect(await screen.findByRole('heading', { name: 'Einstellungen' })).toBeInTheDocument();
+  });
+
+  it('has no back button where it is the first page (a tab of the main navigation)', () => {
+    const root = new AppRootController('de');
+    render(
+      <ServiceScope container={root.services}>
+        <AppLocalizationsProvider locale={root.locale}>
+          <NavigatorView controller={new NavigatorController(<SettingsScreen />)} />
+        </AppLocalizationsProvider>
+      </ServiceScope>,
+    );
+    expect(screen.getByRole('heading', { name: 'Einstellungen' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Zurück' })).toBeNull();
   });
 });
