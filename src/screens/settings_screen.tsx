@@ -6,6 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import DescriptionIcon from '@mui/icons-material/Description';
 import DrawIcon from '@mui/icons-material/Draw';
+import FlagIcon from '@mui/icons-material/Flag';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LockIcon from '@mui/icons-material/Lock';
@@ -47,8 +48,6 @@ const SignatureScreen = lazyScreen(async () => (await import('./signature_screen
 const PrivacyNoticeScreen = lazyScreen(async () => (await import('./privacy_notice_screen')).PrivacyNoticeScreen);
 const ChangePasswordScreen = lazyScreen(async () => (await import('./change_password_screen')).ChangePasswordScreen);
 
-const FLAGS: Readonly<Record<string, string>> = { tr: '🇹🇷', en: '🇬🇧', de: '🇩🇪' };
-
 function SettingsCard({ heading, children }: { heading?: string; children: ReactNode }) {
   const headingId = useId();
   return (
@@ -76,11 +75,13 @@ function ChoiceRow({ label, icon, selected, onSelect }: { label: string; icon: R
 
 function LinkRow({ label, icon, onOpen }: { label: string; icon: ReactNode; onOpen: () => void }) {
   return (
-    <ListItemButton onClick={onOpen}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-      <ChevronRightIcon color="action" />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onOpen}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+        <ChevronRightIcon color="action" />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -90,15 +91,18 @@ function AccountCard({ open }: { open: (page: ReactNode) => void }) {
   return (
     <SettingsCard heading={l10n.vehicleMyVehicle}>
       <List>
-        <ListItem
-          secondaryAction={<Button onClick={() => open(<VehicleSelectionScreen mandatory={false} />)}>{l10n.vehicleChange}</Button>}
-        >
+        <ListItem>
           <ListItemIcon>
             <LocalShippingIcon sx={{ color: vehicle ? 'success.main' : 'text.disabled' }} />
           </ListItemIcon>
           <ListItemText primary={vehicle?.plateNumber ?? l10n.vehicleNoneAssigned} secondary={vehicle?.displayName} />
+          <Button sx={{ flexShrink: 0, ml: 1 }} onClick={() => open(<VehicleSelectionScreen mandatory={false} />)}>
+            {l10n.vehicleChange}
+          </Button>
         </ListItem>
-        <Divider component="li" />
+      </List>
+      <Divider />
+      <List>
         <LinkRow label={l10n.documentMyDocuments} icon={<DescriptionIcon />} onOpen={() => open(<DocumentsScreen />)} />
         <LinkRow label={l10n.signatureTitle} icon={<DrawIcon />} onOpen={() => open(<SignatureScreen mandatory={false} />)} />
         <LinkRow label={l10n.privacyNoticeTitle} icon={<PrivacyTipIcon />} onOpen={() => open(<PrivacyNoticeScreen mandatory={false} />)} />
@@ -124,7 +128,7 @@ function LanguageCard() {
           <ChoiceRow
             key={code}
             label={label}
-            icon={<Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>{FLAGS[code]}</Box>}
+            icon={<FlagIcon />}
             selected={code === current}
             onSelect={() => localeNotifier.changeLocale(localeOf(code))}
           />
@@ -166,20 +170,18 @@ function VoiceCard() {
   return (
     <SettingsCard>
       <List>
-        <ListItem
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={tts.enabled}
-              onChange={(_event, checked) => void tts.setEnabled(checked)}
-              slotProps={{ input: { 'aria-labelledby': titleId } }}
-            />
-          }
-        >
+        <ListItem>
           <ListItemText
             primary={l10n.voiceAnnouncements}
             secondary={l10n.voiceAnnouncementsDescription}
             slotProps={{ primary: { id: titleId } }}
+          />
+          <Switch
+            edge="end"
+            sx={{ flexShrink: 0, ml: 1 }}
+            checked={tts.enabled}
+            onChange={(_event, checked) => void tts.setEnabled(checked)}
+            slotProps={{ input: { 'aria-labelledby': titleId } }}
           />
         </ListItem>
       </List>
