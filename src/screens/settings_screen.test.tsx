@@ -1,9 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { useMemo } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRootController } from '../app_root_controller';
 import { localeOf } from '../l10n/app_locale';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -11,6 +10,7 @@ import { AppLocalizationsProvider } from '../l10n/localizations_scope';
 import { backButtonLabel } from '../l10n/toolkit_texts';
 import { Vehicle } from '../models/vehicle';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { testServer } from '../repositories/testing/test_server';
 import { AppConfigService } from '../services/app_config_service';
 import { LocaleNotifier } from '../services/locale_notifier';
 import { ThemeModeNotifier } from '../services/theme_mode_notifier';
@@ -22,13 +22,8 @@ import { NavigatorController, NavigatorView } from '../widgets/navigator';
 import { ServiceScope, useNotifier } from '../widgets/service_scope';
 import { SettingsScreen } from './settings_screen';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  setAppLanguageCode('de');
-});
-afterAll(() => server.close());
+const { server } = testServer();
+afterEach(() => setAppLanguageCode('de'));
 
 /** The root's language and services around the settings page, pushed on a first page as the app shell has it. */
 function Harness({ root }: { root: AppRootController }) {

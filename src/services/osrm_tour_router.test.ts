@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Location } from '../models/location';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { testServer } from '../repositories/testing/test_server';
 import { Environment } from '../utils/environment';
 import { OsrmTourRouter } from './osrm_tour_router';
 
@@ -17,19 +17,12 @@ function trip(...indexes: Index[]): { code: string; waypoints: { waypoint_index:
   return { code: 'Ok', waypoints: [{ waypoint_index: 0 }, ...indexes.map((waypoint_index) => ({ waypoint_index })), { waypoint_index: 4 }] };
 }
 
-const server = setupServer();
-const requested: string[] = [];
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  requested.length = 0;
-});
-afterAll(() => server.close());
+const { server, requests } = testServer();
 
-function answer(reply: () => Response | Promise<Response>): void {
+function answer(reply: () => Response): void {
   server.use(
     http.get(TRIP_PATH, ({ request }) => {
-      requested.push(request.url);
+      requests.push(request);
       return reply();
     }),
   );
@@ -63,7 +56,7 @@ describe('OsrmTourRouter', () => {
   it('gives the trip order from the relay\'s answer', async () => {
     answer(() => HttpResponse.json(trip(3, 1, 2)));
     expect(await new OsrmTourRouter().order(DEPOT, START, stops)).toEqual([20, 30, 10]);
-    expect(requested).toEqual([OsrmTourRouter.tripUrl(DEPOT, START, stops)]);
+    expect(requests.map((request) => request.url)).toEqual([OsrmTourRouter.tripUrl(DEPOT, START, stops)]);
   });
 
   it.each([
@@ -73,7 +66,7 @@ describe('OsrmTourRouter', () => {
     answer(() => HttpResponse.json(trip()));
     const many = Array.from({ length: count }, (_, i) => Location.fromJson({ id: i, lat: 50, lng: 11 }));
     expect(await new OsrmTourRouter().order(DEPOT, START, many)).toEqual(order);
-    expect(requested).toEqual([]);
+    expect(requests).toEqual([]);
   });
 
   it('asks for 98 stops', async () => {
