@@ -1,4 +1,5 @@
-// The service worker: the app shell offline, and taps on the app's notifications.
+// The service worker: the app shell offline, and taps on the app's notifications. A tap on the next-stop
+// notification opens the directions itself: only the tap may open a window, the page it would wake may not.
 // A new version waits until no page of the old one is open: taking over at once would delete the precached
 // chunks that a running page still loads lazily. On the first install there is no old page, so it claims the
 // page that registered it right away.
@@ -8,6 +9,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NOTIFICATION_PAYLOAD_PARAM, readNotificationData, type NotificationTapMessage } from './platform/notification_tap';
+import { tourNavDirectionsLink } from './utils/tour_nav_payload';
 
 // The parts of the service worker scope used here (the project compiles against the DOM library).
 interface AppWindowClient {
@@ -50,8 +52,15 @@ if (__VELMORA_FIREBASE_CONFIG__) {
 self.addEventListener('notificationclick', (event) => {
   const { payload, autoCancel } = readNotificationData(event.notification.data);
   if (autoCancel) event.notification.close();
-  event.waitUntil(openApp(payload));
+  const directions = tourNavDirectionsLink(payload);
+  event.waitUntil(directions ? openDirections(directions, payload) : openApp(payload));
 });
+
+/** Opens the directions; when the browser refuses, the app gets the tap and tries its own links. */
+async function openDirections(link: string, payload: string | null): Promise<void> {
+  const opened = await self.clients.openWindow(link).catch(() => null);
+  if (!opened) await openApp(payload);
+}
 
 /** Hands the tap to an open app window, or opens the app with the payload in its address. */
 async function openApp(payload: string | null): Promise<void> {

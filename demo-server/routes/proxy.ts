@@ -1,6 +1,7 @@
 // The routing relay. The real server forwards to its routing engine; the stand-in answers from a
 // grid router itself and forwards nothing. No token is needed.
 import { gridRoute, type GridPoint } from '../grid_router';
+import { planTrip } from '../trip_service';
 import { HttpError, ok, type ApiReply, type ApiRequest, type Router } from '../router';
 import { expectObject, optionalNumber } from '../validation';
 
@@ -82,6 +83,7 @@ function scriptFrom(body: unknown): RelayScript {
 export function addProxyRoutes(router: Router, { testMode }: { testMode: boolean }): void {
   let script = noScript();
   router.add('GET', '/proxy/osrm/route/v1/driving/:coordinates', (request) => route(request, script));
+  router.add('GET', '/proxy/osrm/trip/v1/driving/:points', (request) => planTrip(request.params.points, request.query));
   if (!testMode) return;
   router.add('POST', '/__test/osrm', (request) => {
     script = scriptFrom(request.body);

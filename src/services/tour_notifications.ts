@@ -3,10 +3,10 @@
 import { platform } from '../platform/platform';
 import { AppLogger } from '../utils/app_logger';
 import { NavigationHelper } from '../utils/navigation_helper';
+import { decodeTourNavPayload, encodeTourNavPayload } from '../utils/tour_nav_payload';
 
 export const TOUR_NOTIFICATION_ID = 73100;
 const CHANNEL = { id: 'tour_next_stop', name: 'Tour', description: 'Nächster Halt / Sıradaki durak', importance: 'high' } as const;
-const PREFIX = 'tour_nav';
 
 export class TourNotifications {
   private static instanceRef: TourNotifications | null = null;
@@ -17,16 +17,11 @@ export class TourNotifications {
   }
 
   static encodePayload(lat: number, lng: number): string {
-    return `${PREFIX}|${lat.toFixed(6)}|${lng.toFixed(6)}`;
+    return encodeTourNavPayload(lat, lng);
   }
 
   static decodePayload(payload: string | null): { lat: number; lng: number } | null {
-    if (payload === null) return null;
-    const parts = payload.split('|');
-    if (parts.length !== 3 || parts[0] !== PREFIX) return null;
-    const lat = readNumber(parts[1]);
-    const lng = readNumber(parts[2]);
-    return lat === null || lng === null ? null : { lat, lng };
+    return decodeTourNavPayload(payload);
   }
 
   async show(title: string, body: string, lat: number, lng: number): Promise<void> {
@@ -60,10 +55,4 @@ export class TourNotifications {
     const opened = await NavigationHelper.launchGoogleNavigation(point.lat, point.lng);
     if (!opened) AppLogger.e('⚠️ Navigasyon açılamadı');
   }
-}
-
-function readNumber(text: string): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
 }

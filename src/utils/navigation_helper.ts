@@ -12,11 +12,13 @@ export function coordinateText(value: number): string {
 
 export class NavigationHelper {
   static googleNavigationUris(lat: number, lng: number): string[] {
+    return [`google.navigation:q=${coordinateText(lat)},${coordinateText(lng)}&mode=d`, NavigationHelper.webDirectionsUri(lat, lng)];
+  }
+
+  /** The map service's web directions, for where the map app's own link cannot be opened. */
+  static webDirectionsUri(lat: number, lng: number): string {
     const point = `${coordinateText(lat)},${coordinateText(lng)}`;
-    return [
-      `google.navigation:q=${point}&mode=d`,
-      `${MAP_WEB_ORIGIN}/maps/dir/?api=1&destination=${point}&travelmode=driving&dir_action=navigate`,
-    ];
+    return `${MAP_WEB_ORIGIN}/maps/dir/?api=1&destination=${point}&travelmode=driving&dir_action=navigate`;
   }
 
   /** True as soon as one of the links was opened. */

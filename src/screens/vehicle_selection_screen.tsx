@@ -1,0 +1,13 @@
+// Stand-in for the vehicle selection: a page with its title until that screen lands.
+import { Box } from '@mui/material';
+import { useL10n } from '../l10n/localizations_scope';
+import { PageAppBar } from '../widgets/page_app_bar';
+
+export function VehicleSelectionScreen(_props: { mandatory: boolean }) {
+  const l10n = useL10n();
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh' }}>
+      <PageAppBar title={l10n.vehicleSelect} />
+    </Box>
+  );
+}
