@@ -22,6 +22,7 @@ async function startSession(services: ReturnType<typeof startServices>): Promise
   await vi.waitFor(() => expect(services.get(TtsService).initialized).toBe(true));
   const work = services.get(WorkSessionService);
   work.currentSession = WorkSession.fromJson({ id: 'S7', started_at: '2026-01-15T06:00:00Z' });
+  work.isSessionActive = true;
   work.trackedLocations = [Location.fromJson({ id: 21, lat: 50.978, lng: 11.029, formatted_address: 'Johannesstraße 5, Erfurt' })];
   work.notifyListeners();
   await vi.waitFor(() => expect(services.get(TourService).isPlanning).toBe(false));

@@ -67,7 +67,7 @@ describe('routing relay', () => {
     expect(((await response.json()) as { code: string }).code).toMatch(/^Invalid/);
   });
 
-  it.each([`/proxy/osrm/trip/v1/driving/${PAIRS}?${QUERY}`, '/proxy/tiles/1/2/3.png', `${ROUTE}?${QUERY}`])(
+  it.each([`/proxy/osrm/table/v1/driving/${PAIRS}?${QUERY}`, '/proxy/tiles/1/2/3.png', `${ROUTE}?${QUERY}`])(
     'answers 404 for the unknown relay path %s',
     async (path) => {
       expect((await get(path)).status).toBe(404);
