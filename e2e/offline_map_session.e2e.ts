@@ -86,11 +86,15 @@ describe('the tour map downloaded during a work session, in Chromium', () => {
     });
 
   it('downloads the tour 2 s after the session starts, six at a time; ready after a reload without a download; Delete empties it', async () => {
-    await relay({ latency_ms: 20 });
+    await relay({ latency_ms: 40 });
     const { page, console, login } = await driverPage();
     expect(await cardText(page)).toContain(NO_TOUR);
     const activeAt = await startSession(page);
     expect(activeAt).toBeGreaterThan(0);
+    await page.getByRole('progressbar').waitFor();
+    expect(await cardText(page)).toMatch(/Wird geladen: \d+ \/ 483 Kacheln/);
+    await screenshot(page, 'offline-map-card-downloading');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await expect.poll(() => state(page), RUN).toBe('ready');
 
     const addresses = await tourPoints(page);
@@ -149,6 +153,20 @@ describe('the tour map downloaded during a work session, in Chromium', () => {
     await page.getByText('483 Kacheln · 3.7 MB auf dem Telefon').waitFor();
     await page.context().close();
   }, 90_000);
+
+  it('clearing during a download stops it and leaves no tile behind and no "ready"', async () => {
+    const { page } = await driverPage();
+    await startSession(page);
+    await page.waitForFunction(() => window.harness.offlineMap.ready > 100, undefined, RUN);
+    await page.evaluate(() => window.harness.offlineMap.clear());
+    // the downloads under way end without storing their tiles
+    await page.waitForTimeout(1_000);
+    expect(await state(page)).toBe('idle');
+    expect(await page.evaluate(() => window.harness.offlineMap.storage())).toEqual({ bytes: 0, count: 0 });
+    expect(await tileFolderExists(page)).toBe(false);
+    expect(await cardText(page)).toContain(NO_TOUR);
+    await page.context().close();
+  });
 
   it.each([
     ['disabled', { lat: 0, lng: 0 }, true],
