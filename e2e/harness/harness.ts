@@ -11,8 +11,10 @@ import { attachLogSink } from '../../src/platform/log_sink';
 import { platform, setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web_platform';
 import { ApiService } from '../../src/services/api_service';
+import { AppConfigService } from '../../src/services/app_config_service';
 import { BackgroundLocationService } from '../../src/services/background_location_service';
 import { ConnectivityService } from '../../src/services/connectivity_service';
+import { OfflineMapService } from '../../src/services/offline_map_service';
 import { OfflineStorageService } from '../../src/services/offline_storage_service';
 import { WorkSessionService } from '../../src/services/work_session_service';
 
@@ -39,6 +41,11 @@ async function start() {
 
   return {
     work,
+    offlineMap: services.get(OfflineMapService),
+    /** Loads the server's app configuration (its depots) as the app's start does. */
+    refreshConfig: () => services.get(AppConfigService).refresh(),
+    /** Shows the offline map card on the page. */
+    showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
     /** A token for a seeded user from the stand-in server's test route, and the user it belongs to. */
     async issueLogin(email: string): Promise<{ token: string; user: JsonMap }> {
       const issued = await fetch('/__test/login-token', {

@@ -128,4 +128,26 @@ describe('TileStore', () => {
     await store.write(key, png(3));
     expect(await store.read(key)).toEqual(png(3));
   });
+
+  it('clears only once the writes under way have finished, as a folder with an open file cannot be deleted', async () => {
+    const files = fakePlatform().files;
+    const writeBytes = files.writeBytes.bind(files);
+    let finishWrite = () => {};
+    vi.spyOn(files, 'writeBytes').mockImplementationOnce(
+      (dir, path, bytes) => new Promise<void>((resolve) => (finishWrite = () => void writeBytes(dir, path, bytes).then(resolve))),
+    );
+    let open = true;
+    const deleteFolder = files.deleteFolder.bind(files);
+    vi.spyOn(files, 'deleteFolder').mockImplementation((dir, folder) =>
+      open ? Promise.reject(new DOMException('open file', 'NoModificationAllowedError')) : deleteFolder(dir, folder),
+    );
+    const writing = store.write(key, png(1));
+    const clearing = store.clear();
+    await Promise.resolve();
+    expect(files.deleteFolder).not.toHaveBeenCalled();
+    open = false;
+    finishWrite();
+    await Promise.all([writing, clearing]);
+    expect(files.files.size).toBe(0);
+  });
 });

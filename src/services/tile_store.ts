@@ -34,6 +34,8 @@ let shared: Promise<TileStore> | null = null;
 export class TileStore {
   /** The folder of the tiles inside the support folder. */
   readonly root = ROOT;
+  /** Writes not yet finished: an open file keeps OPFS from deleting its folder. */
+  private readonly writing = new Set<Promise<void>>();
 
   /** The app uses `shared`; other limits are for measuring pruning on a smaller store. */
   constructor(
@@ -78,7 +80,13 @@ export class TileStore {
 
   /** Replaces the tile as a whole: the file store writes a file of its own and swaps it in when complete. */
   async write(key: TileKey, bytes: Uint8Array): Promise<void> {
-    await this.files().writeBytes('support', this.fileFor(key), bytes);
+    const written = this.files().writeBytes('support', this.fileFor(key), bytes);
+    this.writing.add(written);
+    try {
+      await written;
+    } finally {
+      this.writing.delete(written);
+    }
   }
 
   async remove(key: TileKey): Promise<void> {
@@ -120,8 +128,9 @@ export class TileStore {
     return stats;
   }
 
-  /** Deletes every tile; the next write makes the folders again. */
+  /** Deletes every tile once the writes under way have finished; the next write makes the folders again. */
   async clear(): Promise<void> {
+    while (this.writing.size > 0) await Promise.allSettled([...this.writing]);
     await this.files().deleteFolder('support', this.root);
   }
 
