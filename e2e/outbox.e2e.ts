@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../demo-server/request_log';
 import { postJson } from '../demo-server/test_client';
 import { startApp, type App } from './fixture';
+import { PHOTO_FACTS } from './photo_fixture';
 import { goOffline, goOnline, issueLogin, openHarness, signIn } from './harness_page';
 
 const JONAS = 'jonas.becker@velmora.example';
@@ -214,19 +215,7 @@ describe('the outbox, the sync service and the watermark in Chromium', () => {
   });
 
   describe('the watermark in the browser worker', () => {
-    const FULL = {
-      timestamp: '2025-01-15T07:05:09.120',
-      formattedDate: '15.01.2025 07:05:09',
-      latitude: 50.978,
-      longitude: 11.029,
-      accuracy: 6,
-      deviceModel: 'Google Pixel 7',
-      deviceOs: 'Android 14',
-      userName: 'Jonas Becker',
-      locationAddress: 'Hauptstraße 4, 99084 Erfurt',
-      photoIndex: 2,
-      totalPhotos: 3,
-    };
+    const FULL = { ...PHOTO_FACTS, photoIndex: 2, totalPhotos: 3 };
     const WIDTH = 800;
     const HEIGHT = 600;
 

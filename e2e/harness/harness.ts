@@ -17,6 +17,7 @@ import { OfflineStorageService } from '../../src/services/offline_storage_servic
 import { PushService } from '../../src/services/push_service';
 import { SyncService } from '../../src/services/sync_service';
 import { WorkSessionService } from '../../src/services/work_session_service';
+import { paintPhotoLike } from '../photo_fixture';
 import { ImageWatermarkHelper } from '../../src/utils/image_watermark_helper';
 import { PhotoMetadata, type PhotoMetadataFields } from '../../src/utils/photo_metadata';
 import type { PendingIssueRecord } from '../../src/models/pending_issue_record';
@@ -32,6 +33,15 @@ async function jpegOf(width: number, height: number, color: string): Promise<Blo
   if (!ctx) throw new Error('No 2D canvas');
   ctx.fillStyle = color;
   ctx.fillRect(0, 0, width, height);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+}
+
+/** A photo-like picture as JPEG. */
+async function photoLike(width: number, height: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
+  paintPhotoLike(ctx, width, height);
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
 }
 
@@ -175,6 +185,19 @@ async function start() {
       const copy = await ImageWatermarkHelper.addWatermark(source, new PhotoMetadata(metadata));
       if (copy === source) throw new Error('The watermark failed');
       return [...(await platform().files.readBytes('documents', copy))];
+    },
+    /** Milliseconds of each round of watermarking a photo-like picture, from its file to the JPEG copy. */
+    async timeWatermark(width: number, height: number, rounds: number, metadata: PhotoMetadataFields): Promise<number[]> {
+      const source = 'photos/bench.jpg';
+      await platform().files.writeBytes('documents', source, await bytesOf(await photoLike(width, height)));
+      const timings: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const start = performance.now();
+        const copy = await ImageWatermarkHelper.addWatermark(source, new PhotoMetadata(metadata));
+        if (copy === source) throw new Error('The watermark failed');
+        timings.push(performance.now() - start);
+      }
+      return timings;
     },
   };
 }
