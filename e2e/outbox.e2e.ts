@@ -237,9 +237,9 @@ describe('the outbox, the sync service and the watermark in Chromium', () => {
       ['no position and no device', { ...FULL, latitude: null, longitude: null, accuracy: null, deviceModel: null, deviceOs: null }, 3],
     ])('burns a band with %s into a white photo as a JPEG', async (_name, metadata, lines) => {
       const { page, console } = await openHarness(app);
-      const bytes = Buffer.from(
-        await page.evaluate(([w, h, m]) => window.harness.watermark(w, h, '#ffffff', m), [WIDTH, HEIGHT, metadata] as const),
-      );
+      const copy = await page.evaluate(([w, h, m]) => window.harness.watermark(w, h, '#ffffff', m), [WIDTH, HEIGHT, metadata] as const);
+      expect(copy.path).toMatch(/^watermarked_photos\/watermarked_[\w-]+\.jpg$/);
+      const bytes = Buffer.from(copy.bytes);
       expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       const image = await loadImage(bytes);
       expect([image.width, image.height]).toEqual([WIDTH, HEIGHT]);
@@ -258,6 +258,26 @@ describe('the outbox, the sync service and the watermark in Chromium', () => {
       }
       expect(textRuns(pixels, top)).toBe(lines);
       expect(console).toEqual([]);
+      await page.context().close();
+    });
+
+    it('clears copies older than a day but keeps the one a stored report still needs', async () => {
+      const page = await signedIn(false);
+      const copies = [];
+      for (let i = 0; i < 2; i++) {
+        copies.push(await page.evaluate((m) => window.harness.watermark(64, 48, '#ffffff', m).then((copy) => copy.path), FULL));
+      }
+      await page.evaluate((photo) => window.harness.storeIssueReport(5, crypto.randomUUID(), photo), copies[1]);
+      const name = (path: string) => path.split('/')[1];
+
+      await page.clock.install();
+      await page.clock.setSystemTime(Date.now() + 24 * 3_600_000 + 30 * 60_000);
+      await page.evaluate(() => window.harness.cleanupWatermarks());
+      expect((await page.evaluate(() => window.harness.watermarkFiles())).sort()).toEqual(copies.map(name).sort());
+
+      await page.clock.setSystemTime(Date.now() + 25 * 3_600_000 + 60_000);
+      await page.evaluate(() => window.harness.cleanupWatermarks());
+      expect(await page.evaluate(() => window.harness.watermarkFiles())).toEqual([name(copies[1])]);
       await page.context().close();
     });
   });

@@ -154,10 +154,10 @@ async function start() {
     processOutbox: () => work.outbox.process(),
     outboxLabels: () => work.outbox.queue.map((request) => request.label),
     outboxFiles: () => platform().files.list('documents', 'outbox'),
-    /** Stores an issue report as the report screen does offline, with one photo, and recounts. */
-    async storeIssueReport(locationId: number, clientUuid: string): Promise<string> {
-      const photo = `issue_photos/${clientUuid}.jpg`;
-      await platform().files.writeBytes('documents', photo, await bytesOf(await jpegOf(200, 150, '#d0a070')));
+    /** Stores an issue report as the report screen does offline, with one photo (a new one unless given), and recounts. */
+    async storeIssueReport(locationId: number, clientUuid: string, photoPath?: string): Promise<string> {
+      const photo = photoPath ?? `issue_photos/${clientUuid}.jpg`;
+      if (!photoPath) await platform().files.writeBytes('documents', photo, await bytesOf(await jpegOf(200, 150, '#d0a070')));
       const record: PendingIssueRecord = {
         location_id: locationId,
         client_uuid: clientUuid,
@@ -178,14 +178,16 @@ async function start() {
     clearLocationCache: () => OfflineStorageService.saveLocations([]),
     /** What a push message received while the app is shown runs. */
     receivePush: (message: PushMessage) => push.handleForegroundMessage(message),
-    /** The watermarked copy of a plain photo of the given size and colour, as bytes. */
-    async watermark(width: number, height: number, color: string, metadata: PhotoMetadataFields): Promise<number[]> {
+    /** The watermarked copy of a plain photo of the given size and colour: its path and bytes. */
+    async watermark(width: number, height: number, color: string, metadata: PhotoMetadataFields): Promise<{ path: string; bytes: number[] }> {
       const source = `photos/${crypto.randomUUID()}.jpg`;
       await platform().files.writeBytes('documents', source, await bytesOf(await jpegOf(width, height, color)));
       const copy = await ImageWatermarkHelper.addWatermark(source, new PhotoMetadata(metadata));
       if (copy === source) throw new Error('The watermark failed');
-      return [...(await platform().files.readBytes('documents', copy))];
+      return { path: copy, bytes: [...(await platform().files.readBytes('documents', copy))] };
     },
+    cleanupWatermarks: () => ImageWatermarkHelper.cleanupOldWatermarks(),
+    watermarkFiles: () => platform().files.list('documents', 'watermarked_photos'),
     /** Milliseconds of each round of watermarking a photo-like picture, from its file to the JPEG copy. */
     async timeWatermark(width: number, height: number, rounds: number, metadata: PhotoMetadataFields): Promise<number[]> {
       const source = 'photos/bench.jpg';
