@@ -5,7 +5,7 @@ import type { LoggedRequest } from '../demo-server/request_log';
 import { postJson } from '../demo-server/test_client';
 import { startApp, type App } from './fixture';
 import { PHOTO_FACTS } from './photo_fixture';
-import { goOffline, goOnline, issueLogin, openHarness, signIn } from './harness_page';
+import { goOffline, goOnline, issueLogin, openHarness, restartOffline, signIn } from './harness_page';
 
 const JONAS = 'jonas.becker@velmora.example';
 const POLL = { timeout: 20_000 };
@@ -189,6 +189,28 @@ describe('the outbox, the sync service and the watermark in Chromium', () => {
       expect(reportsOf(uuid)).toHaveLength(1);
       await page.context().close();
     });
+  });
+
+  it('sends a break and an issue report stored offline after the app restarted offline', async () => {
+    const { page } = await openHarness(app);
+    const login = await issueLogin(page, JONAS);
+    await signIn(page, login);
+    expect(await page.evaluate(() => window.harness.startSession())).toMatchObject({ success: true });
+    const [locationId] = await page.evaluate(() => window.harness.trackedIds());
+    await goOffline(page);
+    await enqueueBreak(page);
+    const uuid = crypto.randomUUID();
+    await page.evaluate(([id, u]) => window.harness.storeIssueReport(id, u), [locationId, uuid] as const);
+
+    await restartOffline(page);
+    await signIn(page, login);
+    expect(await outboxLabels(page)).toEqual(['break']);
+    await goOnline(page);
+    await expect.poll(() => outboxLabels(page), POLL).toEqual([]);
+    await expect.poll(() => pendingIssues(page), POLL).toEqual([]);
+    expect(app.server.data.breaks).toHaveLength(1);
+    expect(reportsOf(uuid)).toHaveLength(1);
+    await page.context().close();
   });
 
   it('fetches the addresses into the box store again and then sends the stored reports on an "assignment_changed" message', async () => {

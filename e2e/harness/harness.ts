@@ -82,11 +82,12 @@ async function start() {
       const { user } = (await me.json()) as { user: JsonMap };
       return { token, user };
     },
-    /** What the login does for the engine: the shared token, then the change of user (the engine switches the boxes). */
+    /** What the login does for the engine and the sync: the shared token, the change of user (the engine switches the boxes), the user's waiting reports counted. */
     async signIn(token: string, user: JsonMap): Promise<void> {
       api.setToken(token);
       work.handleAuthChange(User.fromJson(user));
       await work.whenUserSettled();
+      await sync.updatePendingCount();
     },
     /** What the logout does: back to the default boxes, no token, no user. */
     async signOut(): Promise<void> {
@@ -152,7 +153,11 @@ async function start() {
       );
     },
     processOutbox: () => work.outbox.process(),
-    outboxLabels: () => work.outbox.queue.map((request) => request.label),
+    /** The labels of the waiting requests, oldest first (the stored queue is read at its first use). */
+    async outboxLabels(): Promise<string[]> {
+      await work.outbox.load();
+      return work.outbox.queue.map((request) => request.label);
+    },
     outboxFiles: () => platform().files.list('documents', 'outbox'),
     /** Stores an issue report as the report screen does offline, with one photo (a new one unless given), and recounts. */
     async storeIssueReport(locationId: number, clientUuid: string, photoPath?: string): Promise<string> {
