@@ -1,9 +1,9 @@
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../demo-server/request_log';
 import { postJson } from '../demo-server/test_client';
-import { startApp, type App } from './fixture';
+import { appForSuite } from './fixture';
 import { PHOTO_FACTS } from './photo_fixture';
 import { goOffline, goOnline, issueLogin, openHarness, restartOffline, signIn } from './harness_page';
 
@@ -13,16 +13,7 @@ const VEHICLE_CHECKS = '/api/vehicle-checks';
 const ISSUES = '/api/issues';
 
 describe('the outbox, the sync service and the watermark in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp({ harness: true });
-  });
-  beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-    app.server.requestLog.clear();
-  });
-  afterAll(() => app?.close());
+  const app = appForSuite({ harness: true });
 
   const script = (method: string, path: string, status: number, times = 1) =>
     postJson(`${app.server.url}/__test/scripted`, { method, path, status, times, body: { success: false, message: 'scripted' } });
