@@ -1,6 +1,7 @@
 // Runs every benchmark in turn; each prints its own timings.
 import './address_search.ts';
 import './watermark.ts';
+import './watermark_chromium.ts';
 import './tile_plan.ts';
 import './opfs_tiles.ts';
 import './navigation_tracker.ts';

@@ -7,24 +7,15 @@ import { FakeFileStore } from '../src/platform/testing/fake_file_store';
 import { FakeImageCodec } from '../src/platform/testing/fake_image_codec';
 import { ImageWatermarkHelper } from '../src/utils/image_watermark_helper';
 import { PhotoMetadata } from '../src/utils/photo_metadata';
+import { paintPhotoLike, PHOTO_FACTS } from '../e2e/photo_fixture';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const ROUNDS = 3;
 
-/** A photo-like picture: gradients and noise, so that JPEG has real work to do. */
 async function photo(): Promise<Uint8Array> {
   const canvas = createCanvas(WIDTH, HEIGHT);
-  const ctx = canvas.getContext('2d');
-  const gradient = ctx.createLinearGradient(0, 0, WIDTH, HEIGHT);
-  gradient.addColorStop(0, '#8fa9c8');
-  gradient.addColorStop(1, '#f4f1ea');
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  for (let i = 0; i < 20_000; i++) {
-    ctx.fillStyle = `hsl(${i % 360}, 40%, ${30 + (i % 50)}%)`;
-    ctx.fillRect((i * 7919) % WIDTH, (i * 104_729) % HEIGHT, 6, 6);
-  }
+  paintPhotoLike(canvas.getContext('2d'), WIDTH, HEIGHT);
   return new Uint8Array(await canvas.encode('jpeg', 92));
 }
 
@@ -32,19 +23,7 @@ async function photo(): Promise<Uint8Array> {
 const files = new FakeFileStore();
 setPlatform({ files, imageCodec: new FakeImageCodec() } as Partial<Platform> as Platform);
 await files.writeBytes('documents', 'bench/photo.jpg', await photo());
-const metadata = new PhotoMetadata({
-  timestamp: '2025-01-15T07:05:09.120',
-  formattedDate: '15.01.2025 07:05:09',
-  latitude: 50.978,
-  longitude: 11.029,
-  accuracy: 6,
-  deviceModel: 'Google Pixel 7',
-  deviceOs: 'Android 14',
-  userName: 'Jonas Becker',
-  locationAddress: 'Hauptstraße 4, 99084 Erfurt',
-  photoIndex: 1,
-  totalPhotos: 1,
-});
+const metadata = new PhotoMetadata(PHOTO_FACTS);
 
 const timings: string[] = [];
 for (let round = 1; round <= ROUNDS; round++) {

@@ -75,14 +75,15 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   };
 }
 
-/** The app for the calling describe block, with the server's data and scripts reset before each test. */
-export function appForSuite(): Pick<App, 'server' | 'newPage'> {
+/** The app for the calling describe block, with the server's data, scripts and request log reset before each test. */
+export function appForSuite(options: StartOptions = {}): Pick<App, 'server' | 'newPage'> {
   let app: App;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp(options);
   });
   beforeEach(async () => {
     await postJson(`${app.server.url}/__test/reset`);
+    app.server.requestLog.clear();
   });
   afterAll(() => app?.close());
   return {

@@ -14,7 +14,7 @@ export interface HarnessPage {
 }
 
 /** A harness page whose console output is collected. */
-export async function openHarness(app: App): Promise<HarnessPage> {
+export async function openHarness(app: Pick<App, 'newPage'>): Promise<HarnessPage> {
   const page = await app.newPage();
   const console: string[] = [];
   page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postJson } from '../demo-server/test_client';
+import { describe, expect, it } from 'vitest';
 import { crashLogLines } from './app_storage';
-import { startApp, type App } from './fixture';
+import { appForSuite } from './fixture';
 import { goOffline, goOnline, issueLogin, openHarness, restartOffline, signIn, waitForHarness, type Login } from './harness_page';
 
 const JONAS = 'jonas.becker@velmora.example';
@@ -10,16 +9,7 @@ const LEONIE = 'leonie.hartmann@velmora.example';
 const POLL = { timeout: 20_000 };
 
 describe('the work session engine in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp({ harness: true });
-  });
-  beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-    app.server.requestLog.clear();
-  });
-  afterAll(() => app?.close());
+  const app = appForSuite({ harness: true });
 
   const statuses = (page: Page) => page.evaluate(() => window.harness.statuses());
   const pending = (page: Page) => page.evaluate(() => window.harness.pendingActions());

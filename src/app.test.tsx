@@ -65,6 +65,7 @@ describe('MyApp', () => {
     const workAuth = vi.spyOn(WorkSessionService.prototype, 'handleAuthChange');
     const vehicleAuth = vi.spyOn(VehicleService.prototype, 'handleAuthChange');
     const setToken = vi.spyOn(SyncService.prototype, 'setToken');
+    const recount = vi.spyOn(SyncService.prototype, 'updatePendingCount');
     render(<MyApp initialLanguageCode="de" />);
     await screen.findByRole('button', { name: 'Anmelden' });
     const auth = instanceOf<AuthService>(check);
@@ -85,6 +86,8 @@ describe('MyApp', () => {
     expect(workAuth.mock.calls).toEqual([[user], [user], [null]]);
     expect(vehicleAuth.mock.calls).toEqual(workAuth.mock.calls);
     expect(setToken.mock.calls).toEqual([['tok-1'], ['tok-2'], [null]]);
+    // the waiting issue reports are counted again in each new user's boxes
+    expect(recount).toHaveBeenCalledTimes(2);
   });
 
   it('opens the map app after the first frame when a next-stop notification launched it', async () => {

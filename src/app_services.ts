@@ -55,11 +55,14 @@ function followLogin(auth: AuthService, work: WorkSessionService, vehicles: Vehi
   const update = () => {
     const nextUserId = auth.currentUser?.id ?? null;
     if (nextUserId === userId && auth.token === token) return;
+    const userChanged = nextUserId !== userId;
     userId = nextUserId;
     token = auth.token;
     work.handleAuthChange(auth.currentUser);
     vehicles.handleAuthChange(auth.currentUser);
     sync.setToken(auth.token);
+    // the waiting reports are the user's own: the count made at start was of no user's boxes
+    if (userChanged) void sync.updatePendingCount();
   };
   auth.addListener(update);
   update();

@@ -16,9 +16,38 @@ import { BackgroundLocationService } from '../../src/services/background_locatio
 import { ConnectivityService } from '../../src/services/connectivity_service';
 import { OfflineMapService } from '../../src/services/offline_map_service';
 import { OfflineStorageService } from '../../src/services/offline_storage_service';
+import { PushService } from '../../src/services/push_service';
+import { SyncService } from '../../src/services/sync_service';
 import { WorkSessionService } from '../../src/services/work_session_service';
+import { paintPhotoLike } from '../photo_fixture';
+import { ImageWatermarkHelper } from '../../src/utils/image_watermark_helper';
+import { PhotoMetadata, type PhotoMetadataFields } from '../../src/utils/photo_metadata';
+import type { PendingIssueRecord } from '../../src/models/pending_issue_record';
+import type { PushMessage } from '../../src/platform/push_messaging';
 
 const INSPECTION = { service_type: 'inspection' };
+const VEHICLE_CHECK_ITEMS = ['lights', 'plow', 'spreader', 'fuel', 'tires', 'damage'];
+
+/** A plain JPEG picture of one colour. */
+async function jpegOf(width: number, height: number, color: string): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+}
+
+/** A photo-like picture as JPEG. */
+async function photoLike(width: number, height: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
+  paintPhotoLike(ctx, width, height);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+}
+
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
 async function start() {
   setPlatform(await createWebPlatform());
@@ -32,6 +61,8 @@ async function start() {
   services.start();
   const api = services.get(ApiService);
   const work = services.get(WorkSessionService);
+  const sync = services.get(SyncService);
+  const push = new PushService(api);
 
   const locationOf = (id: number): Location => {
     const location = work.trackedLocations.find((l) => l.id === id);
@@ -58,11 +89,12 @@ async function start() {
       const { user } = (await me.json()) as { user: JsonMap };
       return { token, user };
     },
-    /** What the login does for the engine: the shared token, then the change of user (the engine switches the boxes). */
+    /** What the login does for the engine and the sync: the shared token, the change of user (the engine switches the boxes), the user's waiting reports counted. */
     async signIn(token: string, user: JsonMap): Promise<void> {
       api.setToken(token);
       work.handleAuthChange(User.fromJson(user));
       await work.whenUserSettled();
+      await sync.updatePendingCount();
     },
     /** What the logout does: back to the default boxes, no token, no user. */
     async signOut(): Promise<void> {
@@ -103,6 +135,84 @@ async function start() {
       return isJsonMap(stored) ? stored : null;
     },
     queueBusy: () => work.offlineQueue.isProcessing,
+    sync,
+    /** Queues a break of the current session in the outbox. */
+    enqueueBreak: (startedAt: string, endedAt: string) =>
+      work.outbox.enqueueJson(`/work-sessions/${work.currentSession?.id ?? ''}/breaks`, {
+        client_uuid: crypto.randomUUID(),
+        started_at: startedAt,
+        ended_at: endedAt,
+      }),
+    /** Queues a vehicle check of the current session with one photo per item answered not ok. */
+    async enqueueVehicleCheck(clientUuid: string, notOk: string[]): Promise<void> {
+      const items = VEHICLE_CHECK_ITEMS.map((key) => (notOk.includes(key) ? { key, ok: false, note: 'defekt' } : { key, ok: true }));
+      const photos = await Promise.all(notOk.map((_, i) => jpegOf(320 + i, 240, '#a0b8d0')));
+      await work.outbox.enqueueMultipart(
+        {
+          client_uuid: clientUuid,
+          vehicle_id: 1,
+          work_session_id: work.currentSession?.id ?? '',
+          checked_at: new Date().toISOString(),
+          items: JSON.stringify(items),
+          photo_keys: notOk,
+        },
+        { 'photos[]': photos },
+      );
+    },
+    processOutbox: () => work.outbox.process(),
+    /** The labels of the waiting requests, oldest first (the stored queue is read at its first use). */
+    async outboxLabels(): Promise<string[]> {
+      await work.outbox.load();
+      return work.outbox.queue.map((request) => request.label);
+    },
+    outboxFiles: () => platform().files.list('documents', 'outbox'),
+    /** Stores an issue report as the report screen does offline, with one photo (a new one unless given), and recounts. */
+    async storeIssueReport(locationId: number, clientUuid: string, photoPath?: string): Promise<string> {
+      const photo = photoPath ?? `issue_photos/${clientUuid}.jpg`;
+      if (!photoPath) await platform().files.writeBytes('documents', photo, await bytesOf(await jpegOf(200, 150, '#d0a070')));
+      const record: PendingIssueRecord = {
+        location_id: locationId,
+        client_uuid: clientUuid,
+        severity: 'high',
+        issues: [{ issue_type: 'safety', issue_subtype: 'black_ice' }],
+        description: 'Glatteis am Eingang',
+        image_paths: [photo],
+        metadata: [],
+        lat: null,
+        lng: null,
+      };
+      const key = await OfflineStorageService.savePendingIssue(record);
+      await sync.updatePendingCount();
+      return key;
+    },
+    pendingIssueUuids: async () => (await OfflineStorageService.getPendingIssues()).map((report) => String(report['client_uuid'])),
+    cachedLocationIds: async () => (await OfflineStorageService.getLocations()).map((location) => location.id),
+    clearLocationCache: () => OfflineStorageService.saveLocations([]),
+    /** What a push message received while the app is shown runs. */
+    receivePush: (message: PushMessage) => push.handleForegroundMessage(message),
+    /** The watermarked copy of a plain photo of the given size and colour: its path and bytes. */
+    async watermark(width: number, height: number, color: string, metadata: PhotoMetadataFields): Promise<{ path: string; bytes: number[] }> {
+      const source = `photos/${crypto.randomUUID()}.jpg`;
+      await platform().files.writeBytes('documents', source, await bytesOf(await jpegOf(width, height, color)));
+      const copy = await ImageWatermarkHelper.addWatermark(source, new PhotoMetadata(metadata));
+      if (copy === source) throw new Error('The watermark failed');
+      return { path: copy, bytes: [...(await platform().files.readBytes('documents', copy))] };
+    },
+    cleanupWatermarks: () => ImageWatermarkHelper.cleanupOldWatermarks(),
+    watermarkFiles: () => platform().files.list('documents', 'watermarked_photos'),
+    /** Milliseconds of each round of watermarking a photo-like picture, from its file to the JPEG copy. */
+    async timeWatermark(width: number, height: number, rounds: number, metadata: PhotoMetadataFields): Promise<number[]> {
+      const source = 'photos/bench.jpg';
+      await platform().files.writeBytes('documents', source, await bytesOf(await photoLike(width, height)));
+      const timings: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const start = performance.now();
+        const copy = await ImageWatermarkHelper.addWatermark(source, new PhotoMetadata(metadata));
+        if (copy === source) throw new Error('The watermark failed');
+        timings.push(performance.now() - start);
+      }
+      return timings;
+    },
   };
 }
 

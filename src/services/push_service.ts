@@ -49,7 +49,7 @@ export class PushService {
         return;
       }
       this.tokenRefreshSubscription ??= messaging.onTokenRefresh((token) => void this.sendToken(token));
-      this.foregroundSubscription ??= messaging.onMessage((message) => void this.onForegroundMessage(message));
+      this.foregroundSubscription ??= messaging.onMessage((message) => void this.handleForegroundMessage(message));
       this.openedAppSubscription ??= messaging.onMessageOpenedApp((message) => this.handleData(message));
       const token = await messaging.getToken();
       if (token) await this.sendToken(token);
@@ -82,7 +82,8 @@ export class PushService {
     this.localNotificationsReady = true;
   }
 
-  private async onForegroundMessage(message: PushMessage): Promise<void> {
+  /** What a message received while the app is shown runs: its data, then its notification. */
+  async handleForegroundMessage(message: PushMessage): Promise<void> {
     this.handleData(message);
     if (!message.notification) return;
     const alarm = message.data['type'] === 'alarm';
