@@ -90,7 +90,7 @@ describe('automatic check-in and check-out in Chromium', () => {
     // without its protocol the check-out waits on the phone
     await expect.poll(() => status(page, id), POLL).toBe('pending_check_out');
     expect(posts('/check-out')).toEqual([]);
-    expect((await spoken(page)).at(-1)).toBe(`Ausgecheckt bei ${address.text}`);
+    await expect.poll(async () => (await spoken(page)).at(-1), POLL).toBe(`Ausgecheckt bei ${address.text}`);
 
     await page.evaluate((i) => window.harness.saveProtocol(i), id);
     await expect.poll(() => status(page, id), POLL).toBe('completed');
