@@ -215,17 +215,8 @@ export class GeofencingCoordinator {
         return 'failed';
       }
       if (!log.id) return await this.checkOutWithoutLogId(location, log);
-      const result = await this.callbacks.checkOut({ location, notes: AUTO_NOTE });
-      if (result.success) {
-        AppLogger.d(`✅ Otomatik check-out başarılı: ${location.displayAddress}`);
-        this.clearTargetIf(location.id);
-        const l10n = this.l10n();
-        const missing = location.customer?.photosRequired && this.callbacks.photoCount(location.id, 'after') === 0;
-        await this.callbacks.speak(`${l10n.ttsCheckedOutAnnouncement(location.displayAddress)}${missing ? ` ${l10n.ttsPhotoMissing}` : ''}`);
-      } else {
-        AppLogger.e(`❌ Otomatik check-out başarısız: ${result.message ?? ''}`);
-      }
-      return outcomeOf(result);
+      const missing = location.customer?.photosRequired && this.callbacks.photoCount(location.id, 'after') === 0;
+      return await this.checkOut(location, '✅ Otomatik check-out başarılı: ', missing ? ` ${this.l10n().ttsPhotoMissing}` : '');
     } catch (error) {
       AppLogger.e(`❌ Otomatik check-out hatası: ${String(error)}`, error);
       return 'failed';
@@ -241,11 +232,16 @@ export class GeofencingCoordinator {
       return 'failed';
     }
     AppLogger.d(`⚠️ Pending check-in çok eski (${minutes} dk), check-out deneniyor...`);
+    return this.checkOut(location, '✅ Otomatik check-out başarılı (pending check-in için): ', '');
+  }
+
+  /** Checks the address out and speaks it, with the hint, when it went out or was queued. */
+  private async checkOut(location: Location, successLine: string, hint: string): Promise<AutoCheckOutcome> {
     const result = await this.callbacks.checkOut({ location, notes: AUTO_NOTE });
     if (result.success) {
-      AppLogger.d(`✅ Otomatik check-out başarılı (pending check-in için): ${location.displayAddress}`);
+      AppLogger.d(`${successLine}${location.displayAddress}`);
       this.clearTargetIf(location.id);
-      await this.callbacks.speak(this.l10n().ttsCheckedOutAnnouncement(location.displayAddress));
+      await this.callbacks.speak(`${this.l10n().ttsCheckedOutAnnouncement(location.displayAddress)}${hint}`);
     } else {
       AppLogger.e(`❌ Otomatik check-out başarısız: ${result.message ?? ''}`);
     }
