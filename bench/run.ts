@@ -6,3 +6,4 @@ import './tile_plan.ts';
 import './opfs_tiles.ts';
 import './navigation_tracker.ts';
 import './home_locations.ts';
+import './geofencing.ts';

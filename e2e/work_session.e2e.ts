@@ -176,7 +176,7 @@ describe('the work session engine in Chromium', () => {
     const { page, console } = await openHarness(app);
     await signIn(page, login);
     const lines = await crashLogLines(page);
-    const count = lines.filter((line) => line.startsWith('📋 Toplam '));
+    const count = lines.filter((line) => /^📋 Toplam \d+ lokasyon yüklendi$/.test(line));
     expect(count).toEqual(['📋 Toplam 20 lokasyon yüklendi']);
     const perAddress = lines.filter((line) => /^ {3}📍 .+: (not_started|in_progress|completed|pending_check_in|pending_check_out)$/.test(line));
     expect(perAddress).toHaveLength(20);

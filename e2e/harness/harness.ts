@@ -213,6 +213,28 @@ async function start() {
       }
       return timings;
     },
+    address: (id: number) => {
+      const location = locationOf(id);
+      return { lat: location.lat, lng: location.lng, text: location.displayAddress, photosRequired: location.customer?.photosRequired ?? false };
+    },
+    /** The geofencing engine's state of an address, while the engine runs. */
+    trackingState: (id: number) => work.geofencing.geofencing?.trackingStates.get(id) ?? null,
+    setNavigationTarget: (id: number | null) => work.setNavigationTarget(id),
+    /** Takes a service photo of the address now, at its own coordinates. */
+    addPhoto(id: number, bytes: readonly number[]): Promise<void> {
+      const location = locationOf(id);
+      return work.addServicePhoto({
+        accuracy: 8,
+        kind: 'after',
+        latitude: location.lat,
+        locationId: id,
+        longitude: location.lng,
+        photo: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+        sessionId: work.currentSession?.id ?? '',
+        takenAt: new Date(),
+      });
+    },
+    queuedPhotos: () => work.servicePhotos.queue.length,
   };
 }
 

@@ -134,7 +134,7 @@ export class WorkSessionService extends ChangeNotifier {
   }
 
   get servicePhotos(): ServicePhotoQueue {
-    this.servicePhotoQueue ??= new ServicePhotoQueue(this.api);
+    this.servicePhotoQueue ??= new ServicePhotoQueue(this.api, () => this.lastUserId);
     return this.servicePhotoQueue;
   }
 

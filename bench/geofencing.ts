@@ -1,0 +1,46 @@
+// Times one geofencing evaluation (the proximity step and the automatic rules) over 1,000 tracked addresses.
+import { performance } from 'node:perf_hooks';
+import { Location } from '../src/models/location';
+import type { LocationProvider, Position } from '../src/platform/location_provider';
+import { setPlatform, type Platform } from '../src/platform/platform';
+import { FakeLocalNotifications } from '../src/platform/testing/fake_local_notifications';
+import { GeofencingService } from '../src/services/geofencing_service';
+
+const ADDRESS_COUNT = 1_000;
+const EVALUATIONS = 2_000;
+
+// A 40 × 25 grid of addresses about 110 m apart, walked through row by row.
+const locations = Array.from({ length: ADDRESS_COUNT }, (_, i) =>
+  Location.fromJson({ id: i + 1, lat: 51 + Math.floor(i / 40) * 0.001, lng: 11 + (i % 40) * 0.0016, formatted_address: `Weg ${i + 1}` }),
+);
+
+function makePosition(latitude: number, longitude: number): Position {
+  return { latitude, longitude, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: Date.now() };
+}
+
+// Only what the engine asks of the phone; the background service stays off.
+const location: Partial<LocationProvider> = {
+  checkPermission: async () => 'always',
+  isLocationServiceEnabled: async () => true,
+  getCurrentPosition: async () => makePosition(51, 11),
+  watchPositions: () => () => undefined,
+};
+setPlatform({ location, notifications: new FakeLocalNotifications() } as Partial<Platform> as Platform);
+const engine = new GeofencingService();
+await engine.startTracking(locations, () => undefined, { onCheckIn: async () => 'done', onCheckOut: async () => 'done' });
+
+const timings: number[] = [];
+for (let i = 0; i < EVALUATIONS; i++) {
+  const address = locations[i % ADDRESS_COUNT];
+  const position = makePosition(address.lat + 0.0002, address.lng);
+  const start = performance.now();
+  engine.runProximityStep(position);
+  engine.runAutoChecks();
+  timings.push(performance.now() - start);
+}
+await engine.stopTracking();
+
+timings.sort((a, b) => a - b);
+const at = (q: number) => timings[Math.min(timings.length - 1, Math.floor(q * timings.length))];
+console.log(`Geofencing evaluation (proximity step and rules) over ${ADDRESS_COUNT} addresses, ${EVALUATIONS} runs:`);
+console.log(`median ${at(0.5).toFixed(3)} ms, p99 ${at(0.99).toFixed(3)} ms (goal < 2), max ${at(1).toFixed(3)} ms`);
