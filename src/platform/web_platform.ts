@@ -19,6 +19,7 @@ import { WebSecureStorage } from './secure_storage';
 import { WebSpeechEngine } from './speech_engine';
 import { WebSpeechRecognizer } from './speech_recognizer';
 import { WebUrlLauncher } from './url_launcher';
+import { WebWakeLock } from './wake_lock';
 
 /** Builds every web implementation; the preferences are loaded once, before the first render. */
 export async function createWebPlatform(): Promise<Platform> {
@@ -44,5 +45,6 @@ export async function createWebPlatform(): Promise<Platform> {
     imageCodec: new WebImageCodec(),
     pushMessaging: new WebPushMessaging(),
     tileImageCodec: new WebTileImageCodec(),
+    wakeLock: new WebWakeLock(),
   };
 }
