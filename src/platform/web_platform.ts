@@ -25,15 +25,17 @@ import { WebWakeLock } from './wake_lock';
 export async function createWebPlatform(): Promise<Platform> {
   const preferences = new WebPreferencesStore();
   await preferences.load();
+  const location = new WebLocationProvider();
+  const notifications = new WebLocalNotifications();
   return {
     preferences,
     boxStore: new WebBoxStore(),
     secureStorage: new WebSecureStorage(),
     files: new WebFileStore(),
     connectivity: new WebConnectivitySource(),
-    location: new WebLocationProvider(),
-    notifications: new WebLocalNotifications(),
-    foregroundService: new WebForegroundServiceHost(),
+    location,
+    notifications,
+    foregroundService: new WebForegroundServiceHost(location, notifications),
     crashReporter: new WebCrashReporter(),
     deviceInfo: new WebDeviceInfo(),
     urlLauncher: new WebUrlLauncher(),
