@@ -51,6 +51,9 @@ async function start() {
     },
     /** What the login does for the engine: the shared token, then the change of user (the engine switches the boxes). */
     async signIn(token: string, user: JsonMap): Promise<void> {
+      // the stored login, as the background worker reads it
+      await platform().secureStorage.write('auth_token', token);
+      await platform().preferences.setString('user_data', JSON.stringify(user));
       api.setToken(token);
       work.handleAuthChange(User.fromJson(user));
       await work.whenUserSettled();
@@ -94,6 +97,14 @@ async function start() {
       return isJsonMap(stored) ? stored : null;
     },
     queueBusy: () => work.offlineQueue.isProcessing,
+    /** Whether this page's background worker runs. */
+    serviceRunning: () => platform().foregroundService.isRunning(),
+    stopService: () => BackgroundLocationService.stopService(),
+    /** The notifications on show, by tag. */
+    async notifications(): Promise<{ tag: string; title: string; body: string }[]> {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map(({ tag, title, body }) => ({ tag, title, body }));
+    },
   };
 }
 
