@@ -16,6 +16,7 @@ import { addDrawingRoutes } from './routes/drawings';
 import { addDriverRegistrationRoutes } from './routes/driver_registration';
 import { addIssueRoutes } from './routes/issues';
 import { addLocationLogRoutes } from './routes/location_logs';
+import { addLocationPingRoutes } from './routes/location_pings';
 import { addLocationRoutes } from './routes/locations';
 import { addMeRoutes } from './routes/me';
 import { addNfcTagRoutes } from './routes/nfc_tags';
@@ -62,7 +63,7 @@ function buildRouter(state: ServerState, relay: TileRelay, testMode: boolean): R
     addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
     addWeatherRoutes,
-    addBreakRoutes, addVehicleCheckRoutes,
+    addBreakRoutes, addVehicleCheckRoutes, addLocationPingRoutes,
   ]) {
     addRoutes(router, state);
   }

@@ -91,6 +91,9 @@ async function start() {
     },
     /** What the login does for the engine and the sync: the shared token, the change of user (the engine switches the boxes), the user's waiting reports counted. */
     async signIn(token: string, user: JsonMap): Promise<void> {
+      // the stored login, as the background worker reads it
+      await platform().secureStorage.write('auth_token', token);
+      await platform().preferences.setString('user_data', JSON.stringify(user));
       api.setToken(token);
       work.handleAuthChange(User.fromJson(user));
       await work.whenUserSettled();
@@ -235,6 +238,14 @@ async function start() {
       });
     },
     queuedPhotos: () => work.servicePhotos.queue.length,
+    /** Whether this page's background worker runs. */
+    serviceRunning: () => platform().foregroundService.isRunning(),
+    stopService: () => BackgroundLocationService.stopService(),
+    /** The notifications on show, by tag. */
+    async notifications(): Promise<{ tag: string; title: string; body: string }[]> {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map(({ tag, title, body }) => ({ tag, title, body }));
+    },
   };
 }
 

@@ -1,9 +1,8 @@
 // Entry of the background location service's own execution context (a dedicated worker).
-import { isServiceEvent, SERVICE_FINISHED, STOP_SERVICE, type ServiceEventMessage } from '../platform/service_events';
+import { attachLogSink } from '../platform/log_sink';
+import { WorkerRelay } from '../platform/worker_relay';
+import { BackgroundLocationService } from '../services/background_location_service';
 
-self.addEventListener('message', (event: MessageEvent<unknown>) => {
-  if (!isServiceEvent(event.data) || event.data.event !== STOP_SERVICE) return;
-  const finished: ServiceEventMessage = { event: SERVICE_FINISHED };
-  self.postMessage(finished);
-  self.close();
-});
+const relay = new WorkerRelay(self);
+attachLogSink(relay.logSink());
+void BackgroundLocationService.onStart(relay.instance(), relay.platform());

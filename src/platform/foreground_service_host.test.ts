@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STOP_LIMIT_MS, WebForegroundServiceHost, type ForegroundServiceConfig } from './foreground_service_host';
+import { FakeLocalNotifications } from './testing/fake_local_notifications';
+import { FakeLocationProvider, makePosition } from './testing/fake_location_provider';
 
 class StubWorker extends EventTarget {
   static started: StubWorker[] = [];
@@ -57,13 +59,22 @@ const config: ForegroundServiceConfig = {
   foregroundNotificationId: 888,
 };
 
+let location: FakeLocationProvider;
+let notifications: FakeLocalNotifications;
+
+function newHost(): WebForegroundServiceHost {
+  return new WebForegroundServiceHost(location, notifications);
+}
+
 async function configuredHost(): Promise<WebForegroundServiceHost> {
-  const host = new WebForegroundServiceHost();
+  const host = newHost();
   await host.configure(config);
   return host;
 }
 
 beforeEach(() => {
+  location = new FakeLocationProvider();
+  notifications = new FakeLocalNotifications();
   StubWorker.started = [];
   vi.stubGlobal('Worker', StubWorker);
   vi.stubGlobal('navigator', { locks: new StubLocks() });
@@ -73,7 +84,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('WebForegroundServiceHost', () => {
   it('starts only when configured, as a module worker on the background entry', async () => {
-    const host = new WebForegroundServiceHost();
+    const host = newHost();
     expect(await host.startService()).toBe(false);
     await host.configure(config);
     expect(await host.startService()).toBe(true);
@@ -184,5 +195,61 @@ describe('WebForegroundServiceHost', () => {
     StubWorker.started[0].dispatchEvent(Object.assign(new Event('error'), { message: 'load failed' }));
     expect(StubWorker.started[0].terminated).toBe(true);
     await vi.waitFor(async () => expect(await host.isRunning()).toBe(false));
+  });
+
+  describe('relays between the worker and the page', () => {
+    const fromWorker = (worker: StubWorker, data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('shows the ongoing notification at start, changes it on request and removes it when the worker ends', async () => {
+      const host = await configuredHost();
+      await host.startService();
+      const [worker] = StubWorker.started;
+      fromWorker(worker, { relay: 'foreground', title: 'T', content: '2 Adressen' });
+      await settle();
+      expect(notifications.shown.map((n) => [n.id, n.title, n.body, n.options.channelId])).toEqual([
+        [888, 'Velmora', 'Startet…', 'location_tracking_channel'],
+        [888, 'T', '2 Adressen', 'location_tracking_channel'],
+      ]);
+      worker.finishWork();
+      await settle();
+      expect(notifications.cancelled).toContain(888);
+    });
+
+    it('answers fixes, failed fixes and notification calls by their request id', async () => {
+      const host = await configuredHost();
+      await host.startService();
+      const [worker] = StubWorker.started;
+      const fix = makePosition(52.5, 13.4);
+      fromWorker(worker, { relay: 'fix', id: 1, request: { accuracy: 'high', timeLimitMs: 10_000 } });
+      await settle();
+      location.setPosition(fix);
+      fromWorker(worker, { relay: 'fix', id: 2, request: { accuracy: 'high', timeLimitMs: 10_000 } });
+      fromWorker(worker, { relay: 'notify', id: 3, call: { op: 'show', id: 42, title: 'A', body: 'B', options: { channelId: 'location_arrival' } } });
+      await settle();
+      expect(worker.received).toEqual([
+        { relay: 'answer', id: 1, failure: { kind: 'timeout', message: 'No position set' } },
+        { relay: 'answer', id: 2, position: fix },
+        { relay: 'answer', id: 3 },
+      ]);
+      expect(notifications.shown.at(-1)).toMatchObject({ id: 42, title: 'A', body: 'B' });
+    });
+
+    it('passes stream positions until the worker stops the stream, and stops every stream when it ends', async () => {
+      const host = await configuredHost();
+      await host.startService();
+      const [worker] = StubWorker.started;
+      fromWorker(worker, { relay: 'watch', id: 5, settings: { accuracy: 'high', distanceFilter: 10, intervalMs: 5000 } });
+      fromWorker(worker, { relay: 'watch', id: 6, settings: { accuracy: 'high', distanceFilter: 10, intervalMs: 5000 } });
+      const first = makePosition(52.5, 13.4);
+      location.setPosition(first);
+      fromWorker(worker, { relay: 'unwatch', id: 5 });
+      location.setPosition(makePosition(52.6, 13.4));
+      expect(worker.received.map((m) => (m as { id: number }).id)).toEqual([5, 6, 6]);
+      worker.finishWork();
+      await settle();
+      location.setPosition(makePosition(52.7, 13.4));
+      expect(worker.received).toHaveLength(3);
+    });
   });
 });

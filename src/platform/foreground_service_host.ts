@@ -1,5 +1,9 @@
 // Runs the background location service in its own execution context and passes named events to it.
+import type { LocalNotifications } from './local_notifications';
+import type { LocationProvider } from './location_provider';
 import { logError } from './log_sink';
+import { isRelayRequest } from './service_relay';
+import { ServiceRelayHost } from './service_relay_host';
 import { isServiceEvent, SERVICE_FINISHED, STOP_SERVICE, type ServiceEventData, type ServiceEventMessage } from './service_events';
 
 export interface ForegroundServiceConfig {
@@ -36,6 +40,7 @@ interface HeldLock {
 /** This tab's worker from its start until it has finished. */
 interface RunningService {
   worker: Worker;
+  relay: ServiceRelayHost;
   lock: HeldLock;
   stopping: boolean;
   ended: boolean;
@@ -52,7 +57,11 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
   private starting: Promise<boolean> | null = null;
   private readonly channel: BroadcastChannel | null;
 
-  constructor() {
+  /** The worker's positions and notifications come from these. */
+  constructor(
+    private readonly location: Pick<LocationProvider, 'getCurrentPosition' | 'watchPositions'>,
+    private readonly notifications: Pick<LocalNotifications, 'createChannel' | 'show' | 'schedule' | 'cancel'>,
+  ) {
     this.channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(EVENT_CHANNEL);
     this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
       if (this.running && isServiceEvent(event.data)) this.deliver(this.running, event.data);
@@ -93,13 +102,21 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     if (this.running) await this.running.finished;
     const lock = await this.acquireLock();
     if (!lock) return false;
+    const config = this.config;
+    if (!config) return false;
     const worker = new Worker(new URL('../background/background_entry.ts', import.meta.url), { type: 'module' });
+    const relay = new ServiceRelayHost(worker, this.location, this.notifications, {
+      id: config.foregroundNotificationId,
+      channelId: config.notificationChannelId,
+    });
     let markFinished = () => {};
     const finished = new Promise<void>((resolve) => (markFinished = resolve));
-    const service: RunningService = { worker, lock, stopping: false, ended: false, finished, markFinished };
+    const service: RunningService = { worker, relay, lock, stopping: false, ended: false, finished, markFinished };
     worker.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (isServiceEvent(event.data) && event.data.event === SERVICE_FINISHED) void this.finish(service);
+      if (isRelayRequest(event.data)) relay.handle(event.data);
+      else if (isServiceEvent(event.data) && event.data.event === SERVICE_FINISHED) void this.finish(service);
     });
+    relay.showOngoing(config.initialNotificationTitle, config.initialNotificationContent);
     worker.addEventListener('error', (event) => {
       logError('Background service worker failed', event.error ?? event.message);
       void this.finish(service);
@@ -123,6 +140,7 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     service.ended = true;
     clearTimeout(service.stopTimer);
     service.worker.terminate();
+    service.relay.close();
     service.lock.release();
     await service.lock.released;
     if (this.running === service) this.running = null;

@@ -19,6 +19,7 @@ import type { SecureStorage } from './secure_storage';
 import type { SpeechEngine } from './speech_engine';
 import type { SpeechRecognizer } from './speech_recognizer';
 import type { UrlLauncher } from './url_launcher';
+import type { WakeLock } from './wake_lock';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -40,6 +41,7 @@ export interface Platform {
   imageCodec: ImageCodec;
   pushMessaging: PushMessaging;
   tileImageCodec: TileImageCodec;
+  wakeLock: WakeLock;
 }
 
 let current: Platform | null = null;

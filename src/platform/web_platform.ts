@@ -19,20 +19,23 @@ import { WebSecureStorage } from './secure_storage';
 import { WebSpeechEngine } from './speech_engine';
 import { WebSpeechRecognizer } from './speech_recognizer';
 import { WebUrlLauncher } from './url_launcher';
+import { WebWakeLock } from './wake_lock';
 
 /** Builds every web implementation; the preferences are loaded once, before the first render. */
 export async function createWebPlatform(): Promise<Platform> {
   const preferences = new WebPreferencesStore();
   await preferences.load();
+  const location = new WebLocationProvider();
+  const notifications = new WebLocalNotifications();
   return {
     preferences,
     boxStore: new WebBoxStore(),
     secureStorage: new WebSecureStorage(),
     files: new WebFileStore(),
     connectivity: new WebConnectivitySource(),
-    location: new WebLocationProvider(),
-    notifications: new WebLocalNotifications(),
-    foregroundService: new WebForegroundServiceHost(),
+    location,
+    notifications,
+    foregroundService: new WebForegroundServiceHost(location, notifications),
     crashReporter: new WebCrashReporter(),
     deviceInfo: new WebDeviceInfo(),
     urlLauncher: new WebUrlLauncher(),
@@ -44,5 +47,6 @@ export async function createWebPlatform(): Promise<Platform> {
     imageCodec: new WebImageCodec(),
     pushMessaging: new WebPushMessaging(),
     tileImageCodec: new WebTileImageCodec(),
+    wakeLock: new WebWakeLock(),
   };
 }

@@ -1,6 +1,15 @@
-// The page side of the background location service: its configuration, texts, start and stop.
+// The background location service: configured, started and stopped by the page; its own code
+// runs in the background execution context.
+import type { FileStore } from '../platform/file_store';
 import { platform } from '../platform/platform';
+import type { BackgroundPlatform, ServiceInstance } from '../platform/service_instance';
 import { AppLogger } from '../utils/app_logger';
+import { fgText } from './background_service_texts';
+import { BackgroundTrackingRun, type TrackingTarget } from './background_tracking_run';
+import { writeLogToFile } from './gps_debug_log';
+import { TrackingWatchdog } from './tracking_watchdog';
+
+export type { TrackingTarget };
 
 export const FOREGROUND_NOTIFICATION_ID = 888;
 export const TRACKING_CHANNEL = {
@@ -10,47 +19,17 @@ export const TRACKING_CHANNEL = {
   importance: 'high',
 } as const;
 
-/** One address handed to the background service to watch. */
-export interface TrackingTarget {
-  id: number;
-  lat: number;
-  lng: number;
-  address: string;
-  cluster: string;
-}
-
-type TextKey = 'title' | 'starting' | 'progress' | 'degradedTitle' | 'degradedBody';
-
-const FG_TEXTS: Record<'de' | 'tr' | 'en', Record<TextKey, string>> = {
-  de: {
-    title: '🛰️ Velmora – Standortaufzeichnung aktiv',
-    starting: 'Einsatz läuft',
-    progress: '@count Adressen werden überwacht',
-    degradedTitle: '⚠️ Velmora – GPS-Problem',
-    degradedBody: 'Kein Standort, warte auf Signal...',
-  },
-  tr: {
-    title: '🛰️ Velmora – Konum kaydediliyor',
-    starting: 'Mesai sürüyor',
-    progress: '@count lokasyon kontrol ediliyor',
-    degradedTitle: '⚠️ Velmora – GPS sorunu',
-    degradedBody: 'Konum alınamıyor, sinyal bekleniyor...',
-  },
-  en: {
-    title: '🛰️ Velmora – Location recording active',
-    starting: 'Work session running',
-    progress: '@count addresses being monitored',
-    degradedTitle: '⚠️ Velmora – GPS problem',
-    degradedBody: 'No location, waiting for signal...',
-  },
-};
-
 export class BackgroundLocationService {
-  /** The service's notification text for a language ("de" for any other) and key ("" for any other). */
-  static fgText(languageCode: string, key: string, count = 0): string {
-    const table = FG_TEXTS[languageCode as keyof typeof FG_TEXTS] ?? FG_TEXTS.de;
-    const text = (table as Record<string, string | undefined>)[key] ?? '';
-    return text.replaceAll('@count', String(count));
+  static readonly fgText = fgText;
+
+  /** Appends a line to the debug file (the page's files unless given). */
+  static writeLogToFile(message: string, files: Pick<FileStore, 'appendText'> = platform().files): Promise<void> {
+    return writeLogToFile(files, message);
+  }
+
+  /** The entry of the background execution context. */
+  static onStart(service: ServiceInstance, backgroundPlatform: BackgroundPlatform): Promise<void> {
+    return new BackgroundTrackingRun(service, backgroundPlatform).start();
   }
 
   /** Configures the service without starting it. */
@@ -73,19 +52,23 @@ export class BackgroundLocationService {
   static async startService(targets: TrackingTarget[]): Promise<boolean> {
     const p = platform();
     try {
+      await BackgroundLocationService.writeLogToFile('🚀 Background service başlatılıyor...');
       await p.preferences.setString('tracking_locations', JSON.stringify(targets));
       await p.preferences.setStringList('notified_location_ids', []);
+      void p.wakeLock.acquire();
       if (await p.foregroundService.isRunning()) {
         p.foregroundService.invoke('updateLocations', { locations: targets });
         AppLogger.d(`🔄 Background service zaten çalışıyor - liste güncellendi (${targets.length})`);
         return true;
       }
-      AppLogger.d('🚀 Background service başlatılıyor...');
       if (!(await p.foregroundService.startService())) throw new Error('the service did not start');
-      AppLogger.d(`✅ Background service başlatıldı - ${targets.length} lokasyon`);
+      const started = `✅ Background service başlatıldı - ${targets.length} lokasyon`;
+      AppLogger.d(started);
+      await BackgroundLocationService.writeLogToFile(started);
       return true;
     } catch (error) {
       AppLogger.e('❌ Background service başlatılamadı', error);
+      await BackgroundLocationService.writeLogToFile(`❌ Background service başlatılamadı: ${String(error)}`);
       return false;
     }
   }
@@ -95,6 +78,8 @@ export class BackgroundLocationService {
     const p = platform();
     try {
       p.foregroundService.invoke('stopService');
+      p.wakeLock.release();
+      await new TrackingWatchdog(p).disarm();
       await p.notifications.cancelAll();
       await p.preferences.remove('tracking_locations');
       await p.preferences.remove('notified_location_ids');

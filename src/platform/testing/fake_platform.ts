@@ -19,6 +19,7 @@ import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSpeechEngine } from './fake_speech_engine';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
 import { FakeUrlLauncher } from './fake_url_launcher';
+import { FakeWakeLock } from './fake_wake_lock';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferencesStore;
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   imageCodec: FakeImageCodec;
   pushMessaging: FakePushMessaging;
   tileImageCodec: CanvasImageCodec;
+  wakeLock: FakeWakeLock;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -63,6 +65,7 @@ export function createFakePlatform(): FakePlatform {
     imageCodec: new FakeImageCodec(),
     pushMessaging: new FakePushMessaging(),
     tileImageCodec: new CanvasImageCodec(),
+    wakeLock: new FakeWakeLock(),
   };
 }
 
