@@ -3,3 +3,4 @@ import './address_search.ts';
 import './watermark.ts';
 import './tile_plan.ts';
 import './opfs_tiles.ts';
+import './registration_body.ts';
