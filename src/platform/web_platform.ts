@@ -9,6 +9,7 @@ import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
 import { WebImageCodec } from './image_codec';
+import { WebImagePicker } from './image_picker';
 import { WebTileImageCodec } from './tile_image_codec';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
@@ -24,11 +25,12 @@ import { WebUrlLauncher } from './url_launcher';
 export async function createWebPlatform(): Promise<Platform> {
   const preferences = new WebPreferencesStore();
   await preferences.load();
+  const files = new WebFileStore();
   return {
     preferences,
     boxStore: new WebBoxStore(),
     secureStorage: new WebSecureStorage(),
-    files: new WebFileStore(),
+    files,
     connectivity: new WebConnectivitySource(),
     location: new WebLocationProvider(),
     notifications: new WebLocalNotifications(),
@@ -44,5 +46,6 @@ export async function createWebPlatform(): Promise<Platform> {
     imageCodec: new WebImageCodec(),
     pushMessaging: new WebPushMessaging(),
     tileImageCodec: new WebTileImageCodec(),
+    imagePicker: new WebImagePicker(files),
   };
 }

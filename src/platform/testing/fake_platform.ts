@@ -11,6 +11,7 @@ import { FakeDeviceInfo } from './fake_device_info';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
 import { FakeImageCodec } from './fake_image_codec';
+import { FakeImagePicker } from './fake_image_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   imageCodec: FakeImageCodec;
   pushMessaging: FakePushMessaging;
   tileImageCodec: CanvasImageCodec;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -63,6 +65,7 @@ export function createFakePlatform(): FakePlatform {
     imageCodec: new FakeImageCodec(),
     pushMessaging: new FakePushMessaging(),
     tileImageCodec: new CanvasImageCodec(),
+    imagePicker: new FakeImagePicker(),
   };
 }
 
