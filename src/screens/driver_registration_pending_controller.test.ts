@@ -29,12 +29,11 @@ function setUp(answers: (() => Promise<RegistrationStatusResult>)[], login?: Aut
     registrationRequestId: 'req-1',
     phone: PHONE,
     getStatus: vi.fn(async () => (answers.shift() ?? (async () => status({})))()),
-    login: vi.fn(async () => login ?? { success: false, message: '' }),
+    login: vi.fn(async (): Promise<AuthLoginResult> => login ?? { success: false, message: '' }),
     showApproval: vi.fn(async () => undefined),
     leaveToFirstRoute: vi.fn(),
-    texts: () => l10n,
   } satisfies PendingRegistrationDeps;
-  const controller = new DriverRegistrationPendingController(deps);
+  const controller = new DriverRegistrationPendingController(deps, l10n);
   return { deps, controller };
 }
 

@@ -17,7 +17,6 @@ export interface PendingRegistrationDeps {
   showApproval(temporaryPassword: string): Promise<void>;
   /** Back to the first route: the gate shows what comes next for the new user. */
   leaveToFirstRoute(): void;
-  texts(): AppLocalizations;
 }
 
 async function forgetRegistration(): Promise<void> {
@@ -34,8 +33,16 @@ export class DriverRegistrationPendingController extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
 
-  constructor(private readonly deps: PendingRegistrationDeps) {
+  constructor(
+    private readonly deps: PendingRegistrationDeps,
+    private texts: AppLocalizations,
+  ) {
     super();
+  }
+
+  /** The language changed: texts set from now on use it. */
+  setTexts(texts: AppLocalizations): void {
+    this.texts = texts;
   }
 
   start(): void {
@@ -70,14 +77,14 @@ export class DriverRegistrationPendingController extends ChangeNotifier {
     }
     // the details were handed out before: the request is over all the same
     await forgetRegistration();
-    this.show({ message: this.deps.texts().regCredentialsAlreadyIssued });
+    this.show({ message: this.texts.regCredentialsAlreadyIssued });
   }
 
   private async rejected(reason: unknown): Promise<void> {
     this.stopTimer();
     await forgetRegistration();
     const text = typeof reason === 'string' && reason.trim() !== '' ? reason : null;
-    this.show({ rejectionReason: text ?? this.deps.texts().regNoReason });
+    this.show({ rejectionReason: text ?? this.texts.regNoReason });
   }
 
   async handleApproved(temporaryPassword: string): Promise<void> {
@@ -92,7 +99,7 @@ export class DriverRegistrationPendingController extends ChangeNotifier {
       if (!this.closed) this.deps.leaveToFirstRoute();
       return;
     }
-    this.show({ loggingIn: false, message: result.message || this.deps.texts().regAutoLoginFailed });
+    this.show({ loggingIn: false, message: result.message || this.texts.regAutoLoginFailed });
   }
 
   private show(changes: Partial<Pick<this, 'rejectionReason' | 'message' | 'loggingIn'>>): void {

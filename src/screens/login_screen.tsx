@@ -60,7 +60,7 @@ interface FieldErrors {
   password: string | null;
 }
 
-/** A registration sent from this phone and not yet finished, read once when the screen is made. */
+/** A registration sent from this phone and not yet finished. */
 function readPendingRegistration(): PendingRegistration | null {
   const preferences = platform().preferences;
   const registrationRequestId = preferences.getString('driver_registration_request_id');
@@ -99,7 +99,7 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
-  const [pending] = useState(readPendingRegistration);
+  const [pending, setPending] = useState(readPendingRegistration);
   const passwordInput = useRef<HTMLInputElement>(null);
   const { identifier, password, rememberMe } = form;
   const change = (changes: Partial<LoginForm>) => setForm((current) => ({ ...current, ...changes }));
@@ -147,9 +147,13 @@ export function LoginScreen() {
     }
   }
 
-  const openRegistration = () => void navigator.push(<DriverRegistrationScreen />);
+  // the registration screens start and end a registration: offer what is left of it on return
+  const readPendingAgain = () => {
+    if (isMounted()) setPending(readPendingRegistration());
+  };
+  const openRegistration = () => void navigator.push(<DriverRegistrationScreen />).then(readPendingAgain);
   const openPendingRegistration = (registration: PendingRegistration) =>
-    void navigator.push(<DriverRegistrationPendingScreen {...registration} />);
+    void navigator.push(<DriverRegistrationPendingScreen {...registration} />).then(readPendingAgain);
 
   return (
     <LoadingOverlay
