@@ -105,7 +105,7 @@ describe('the decision', () => {
     const { deps, controller } = setUp([async () => status({ status: 'approved', temporary_password: 'Tmp-9x' })], { success: true, user });
     controller.start();
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(deps.showApproval).toHaveBeenCalledWith('Tmp-9x');
+    expect(deps.showApproval).toHaveBeenCalledWith('Tmp-9x', l10n);
     expect(deps.login).toHaveBeenCalledWith(PHONE, 'Tmp-9x', true);
     expect(deps.leaveToFirstRoute).toHaveBeenCalledOnce();
     expect(deps.getStatus).toHaveBeenCalledTimes(1);

@@ -14,7 +14,7 @@ export interface PendingRegistrationDeps {
   getStatus(registrationRequestId: string): Promise<RegistrationStatusResult>;
   login(phone: string, password: string, rememberMe: boolean): Promise<AuthLoginResult>;
   /** Shows the login details once and settles when the user closed the dialog. */
-  showApproval(temporaryPassword: string): Promise<void>;
+  showApproval(temporaryPassword: string, texts: AppLocalizations): Promise<void>;
   /** Back to the first route: the gate shows what comes next for the new user. */
   leaveToFirstRoute(): void;
 }
@@ -89,7 +89,7 @@ export class DriverRegistrationPendingController extends ChangeNotifier {
 
   async handleApproved(temporaryPassword: string): Promise<void> {
     if (this.closed) return;
-    await this.deps.showApproval(temporaryPassword);
+    await this.deps.showApproval(temporaryPassword, this.texts);
     if (this.closed) return;
     this.show({ loggingIn: true });
     const result = await this.deps.login(this.deps.phone, temporaryPassword, true);

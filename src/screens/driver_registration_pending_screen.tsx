@@ -74,10 +74,11 @@ function ApprovalDialog({ phone, temporaryPassword, onClose }: { phone: string; 
 }
 
 /** Closed only by its button: taps beside it and back do nothing. */
-function showApprovalDialog(phone: string, temporaryPassword: string): Promise<void> {
+function showApprovalDialog(phone: string, temporaryPassword: string, title: string): Promise<void> {
   return showDialog<void>((close) => <ApprovalDialog phone={phone} temporaryPassword={temporaryPassword} onClose={() => close()} />, {
     barrierDismissible: false,
     closeOnBack: false,
+    label: title,
   }).then(() => undefined);
 }
 
@@ -109,7 +110,7 @@ export function DriverRegistrationPendingScreen({ registrationRequestId, phone }
         phone,
         getStatus: (id) => api.getDriverRegistrationStatus(id),
         login: (identifier, password, rememberMe) => auth.login(identifier, password, rememberMe),
-        showApproval: (password) => showApprovalDialog(phone, password),
+        showApproval: (password, texts) => showApprovalDialog(phone, password, texts.regApprovedTitle),
         leaveToFirstRoute: () => navigator.popUntil(() => false),
       },
         l10n,
