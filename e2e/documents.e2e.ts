@@ -20,8 +20,9 @@ function jpeg(width: number, height: number): Buffer {
   return canvas.toBuffer('image/jpeg', 90);
 }
 
-async function openDocuments(page: Page, user: { email: string; name: string }) {
-  await openLoginScreen(page);
+/** Logs in on the login screen already shown, or opens the app first. */
+async function openDocuments(page: Page, user: { email: string; name: string }, options: { reload?: boolean } = {}) {
+  if (options.reload ?? true) await openLoginScreen(page);
   await submitLogin(page, user.email, demoPassword());
   await waitForFirstScreen(page, user.name);
   await page.getByRole('button', { name: 'Meine Dokumente' }).click();
@@ -119,7 +120,8 @@ describe('documents in Chromium', () => {
       delay_ms: 1_500,
       times: 1,
     });
-    await openDocuments(page, JONAS);
+    await page.getByRole('button', { name: 'Anmelden' }).waitFor();
+    await openDocuments(page, JONAS, { reload: false }); // the same page: the services live on
     await page.getByRole('progressbar').waitFor();
     expect(await page.getByText('K3Z01AB7X12').count()).toBe(0);
     await card(page, 'Führerschein').getByText('Noch nicht hochgeladen').waitFor();
