@@ -4,3 +4,4 @@ import './watermark.ts';
 import './tile_plan.ts';
 import './opfs_tiles.ts';
 import './registration_body.ts';
+import './image_pick.ts';

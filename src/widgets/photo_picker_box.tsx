@@ -104,7 +104,7 @@ export function PhotoPickerBox({ path, label, height, onTap }: { path: string | 
       sx={{ width: '100%', height, borderRadius: 2, border: '1px dashed #9E9E9E', bgcolor: '#F5F5F5', overflow: 'hidden' }}
     >
       {url ? (
-        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
         <AddAPhotoIcon sx={{ fontSize: 40, color: '#757575' }} />
       )}
