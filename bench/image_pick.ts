@@ -3,29 +3,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createCanvas } from '@napi-rs/canvas';
 import { chromium } from 'playwright-core';
 import { DEFAULT_DIST_DIR, startDemoServer } from '../demo-server/server';
 import { demoPassword } from '../demo-server/settings';
+import { testPicture } from '../e2e/pictures';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const GOAL_MS = 400;
 const ROUNDS = 3;
-
-function photo(): Buffer {
-  const canvas = createCanvas(4000, 3000);
-  const context = canvas.getContext('2d');
-  const gradient = context.createLinearGradient(0, 0, 4000, 3000);
-  gradient.addColorStop(0, '#8fa9c8');
-  gradient.addColorStop(1, '#f4f1ea');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, 4000, 3000);
-  for (let i = 0; i < 20_000; i++) {
-    context.fillStyle = `hsl(${i % 360}, 40%, ${30 + (i % 50)}%)`;
-    context.fillRect((i * 7919) % 4000, (i * 104_729) % 3000, 6, 6);
-  }
-  return canvas.toBuffer('image/jpeg', 92);
-}
 
 const executablePath = findChromium();
 if (!executablePath || !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
@@ -41,7 +26,7 @@ if (!executablePath || !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
     await page.getByRole('button', { name: 'Anmelden' }).click();
     await page.getByRole('button', { name: 'Meine Dokumente' }).click();
     await page.getByRole('region', { name: 'Ausweis / Aufenthaltsdokument' }).getByRole('button', { name: 'Hochladen' }).click();
-    const buffer = photo();
+    const buffer = testPicture('jpeg', 4000, 3000);
     const timings: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const box = page.getByRole('button', { name: round % 2 ? 'Foto Vorderseite' : 'Foto Rückseite (optional)' });

@@ -1,24 +1,15 @@
 // The driver's documents: the newest licence and ID document, and uploading new ones.
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
+import { testPicture } from './pictures';
 import { JONAS, openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
 
 const TOBIAS = { email: 'tobias.wolf@velmora.example', name: 'Tobias Wolf' };
-
-function jpeg(width: number, height: number): Buffer {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#8fa9c8';
-  context.fillRect(0, 0, width, height);
-  context.fillStyle = '#203040';
-  context.fillRect(width / 4, height / 4, width / 2, height / 2);
-  return canvas.toBuffer('image/jpeg', 90);
-}
 
 /** Logs in on the login screen already shown, or opens the app first. */
 async function openDocuments(page: Page, user: { email: string; name: string }, options: { reload?: boolean } = {}) {
@@ -61,7 +52,7 @@ describe('documents in Chromium', () => {
     await card(page, 'Ausweis / Aufenthaltsdokument').getByRole('button', { name: 'Hochladen' }).click();
     await page.getByRole('heading', { name: 'Ausweis / Aufenthaltsdokument' }).waitFor();
     expect(await page.getByLabel('Führerscheinklassen').count()).toBe(0);
-    await pickFront(page, jpeg(4000, 3000));
+    await pickFront(page, testPicture('jpeg', 4000, 3000));
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await screenshot(page, 'document-upload');
     await page.getByRole('button', { name: 'Hochladen' }).click();
@@ -79,7 +70,7 @@ describe('documents in Chromium', () => {
     const page = await app.newPage();
     await openDocuments(page, TOBIAS);
     await card(page, 'Führerschein').getByRole('button', { name: 'Erneuern' }).click();
-    await pickFront(page, jpeg(800, 500));
+    await pickFront(page, testPicture('jpeg', 800, 500));
     await page.getByLabel('Führerscheinklassen').fill('  B, BE  ');
     await page.getByLabel('Ausstellungsland').fill('de');
     await page.getByLabel('Ausstellungsdatum').fill('2030-01-01');

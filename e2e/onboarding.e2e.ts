@@ -1,10 +1,10 @@
 // A new driver registers from the login screen, waits for the office and is logged in once approved.
-import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
 import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
+import { testPicture } from './pictures';
 import { openLoginScreen, waitForFirstScreen } from './login_steps';
 
 const PHONE = '+49 151 23456789';
@@ -17,16 +17,6 @@ const REGISTRATION_KEYS = [
   'id_front_photo_base64',
   'signature_base64',
 ];
-
-function picture(type: 'png' | 'jpeg', width = 640, height = 400): Buffer {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#5b7fa6';
-  context.fillRect(0, 0, width, height);
-  context.fillStyle = '#f4f1ea';
-  context.fillRect(width / 8, height / 4, width / 2, height / 3);
-  return type === 'png' ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg', 90);
-}
 
 async function preferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
@@ -71,11 +61,11 @@ async function fillRegistration(page: Page, phone: string) {
   await page.getByLabel('Vorname *').fill('Mara');
   await page.getByLabel('Nachname *').fill('Lindqvist');
   await page.getByLabel('Telefon *').fill(`  ${phone} `);
-  await pickFromGallery(page, 'Führerschein: Vorderseite', { name: 'front.PNG', mimeType: 'image/png', buffer: picture('png') });
+  await pickFromGallery(page, 'Führerschein: Vorderseite', { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) });
   await pickFromGallery(page, 'Personalausweis / Aufenthaltstitel: Vorderseite', {
     name: 'id.jpg',
     mimeType: 'image/jpeg',
-    buffer: picture('jpeg'),
+    buffer: testPicture('jpeg', 640, 400),
   });
   await signOnPad(page);
 }
