@@ -138,6 +138,7 @@ describe('driver registration in Chromium', () => {
     expect(await preferences(page)).not.toHaveProperty('driver_registration_request_id');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Anmelden' }).waitFor();
+    expect(await page.getByText('ausstehende Fahrerregistrierung', { exact: false }).count()).toBe(0);
     await page.context().close();
   });
 

@@ -104,6 +104,9 @@ export function LoginScreen() {
   const { identifier, password, rememberMe } = form;
   const change = (changes: Partial<LoginForm>) => setForm((current) => ({ ...current, ...changes }));
 
+  // the registration screens above start and end a registration: offer what is left of it
+  useEffect(() => navigator.subscribe(() => setPending(readPendingRegistration())), [navigator]);
+
   useEffect(() => {
     void (async () => {
       if (!(await auth.getRememberMeStatus())) return;
@@ -147,13 +150,9 @@ export function LoginScreen() {
     }
   }
 
-  // the registration screens start and end a registration: offer what is left of it on return
-  const readPendingAgain = () => {
-    if (isMounted()) setPending(readPendingRegistration());
-  };
-  const openRegistration = () => void navigator.push(<DriverRegistrationScreen />).then(readPendingAgain);
+  const openRegistration = () => void navigator.push(<DriverRegistrationScreen />);
   const openPendingRegistration = (registration: PendingRegistration) =>
-    void navigator.push(<DriverRegistrationPendingScreen {...registration} />).then(readPendingAgain);
+    void navigator.push(<DriverRegistrationPendingScreen {...registration} />);
 
   return (
     <LoadingOverlay
