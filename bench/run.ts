@@ -7,3 +7,5 @@ import './opfs_tiles.ts';
 import './navigation_tracker.ts';
 import './home_locations.ts';
 import './geofencing.ts';
+import './registration_body.ts';
+import './image_pick.ts';

@@ -43,6 +43,8 @@ export interface DemoServerOptions {
   distDir?: string;
   /** Adds the /__test/* control routes. */
   testMode?: boolean;
+  /** Outside test mode, how long until a registration is approved (default 20 s). */
+  registrationApprovalMs?: number;
 }
 
 export interface DemoServer {
@@ -56,17 +58,22 @@ export interface DemoServer {
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
-function buildRouter(state: ServerState, relay: TileRelay, testMode: boolean): Router {
+/** How long the stand-in office takes to approve a registration outside test mode. */
+const REGISTRATION_APPROVAL_MS = 20_000;
+
+function buildRouter(state: ServerState, relay: TileRelay, options: DemoServerOptions): Router {
+  const testMode = options.testMode ?? false;
   const router = new Router();
   for (const addRoutes of [
     addAppConfigRoutes, addAuthRoutes, addMeRoutes, addDeviceRoutes, addConsentRoutes, addSignatureRoutes,
-    addDocumentRoutes, addDriverRegistrationRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
+    addDocumentRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
     addWeatherRoutes,
     addBreakRoutes, addVehicleCheckRoutes, addLocationPingRoutes,
   ]) {
     addRoutes(router, state);
   }
+  addDriverRegistrationRoutes(router, state, testMode ? {} : { autoApproveAfterMs: options.registrationApprovalMs ?? REGISTRATION_APPROVAL_MS });
   addProxyRoutes(router, { testMode });
   if (testMode) {
     addTestControlRoutes(router, state);
@@ -119,7 +126,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const state = createState(demoPassword());
   const relay = new TileRelay();
-  const router = buildRouter(state, relay, options.testMode ?? false);
+  const router = buildRouter(state, relay, options);
   const handle = requestHandler(state, router, relay, options.distDir ?? DEFAULT_DIST_DIR);
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {

@@ -68,6 +68,18 @@ function followLogin(auth: AuthService, work: WorkSessionService, vehicles: Vehi
   update();
 }
 
+/** The documents belong to the logged-in user: another user or a logout empties them. */
+function followUser(auth: AuthService, documents: DocumentService): DocumentService {
+  let userId = auth.currentUser?.id ?? null;
+  auth.addListener(() => {
+    const nextUserId = auth.currentUser?.id ?? null;
+    if (nextUserId === userId) return;
+    userId = nextUserId;
+    documents.handleUserChange();
+  });
+  return documents;
+}
+
 function createTourService(lookup: Lookup, hooks: RootHooks): TourService {
   const work = lookup(WorkSessionService);
   const tts = lookup(TtsService);
@@ -141,7 +153,7 @@ export function createAppServices(hooks: RootHooks): ServiceContainer {
       },
       { eager: true },
     ),
-    declareService(DocumentService, (lookup) => new DocumentService(lookup(ApiService))),
+    declareService(DocumentService, (lookup) => followUser(lookup(AuthService), new DocumentService(lookup(ApiService)))),
     declareService(ConnectivityService, () => ConnectivityService.instance),
   ]);
 }

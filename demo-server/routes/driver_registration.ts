@@ -49,7 +49,22 @@ function refuseKnownContact(data: DemoData, phone: string, email: string | null)
   if (waiting) throw invalid('phone', 'A registration with this phone number is already waiting for approval.');
 }
 
-function createRequest(state: ServerState, body: unknown): ApiReply {
+export interface RegistrationOptions {
+  /** Outside test mode the office is played by a timer that approves each request after this long. */
+  autoApproveAfterMs?: number;
+}
+
+/** Approves the request later unless it was decided meanwhile (or the data set was reset). */
+function approveLater(state: ServerState, id: string, delayMs: number): void {
+  const data = state.data;
+  const timer = setTimeout(() => {
+    const entry = data.registrationRequests.find((candidate) => candidate.id === id);
+    if (state.data === data && entry?.status === 'pending') approveRegistration(data, id);
+  }, delayMs);
+  timer.unref();
+}
+
+function createRequest(state: ServerState, body: unknown, options: RegistrationOptions): ApiReply {
   const fields = expectObject(body);
   const firstname = requiredText(fields, 'firstname', 100);
   const lastname = requiredText(fields, 'lastname', 100);
@@ -71,6 +86,7 @@ function createRequest(state: ServerState, body: unknown): ApiReply {
     created_at: new Date().toISOString(),
   };
   state.data.registrationRequests.push(entry);
+  if (options.autoApproveAfterMs !== undefined) approveLater(state, entry.id, options.autoApproveAfterMs);
   const message = 'Your registration has been received and is waiting for approval.';
   return ok({ success: true, message, registration_request_id: entry.id, status: entry.status }, 201);
 }
@@ -152,9 +168,9 @@ export function rejectRegistration(data: DemoData, id: string, reason: string | 
   Object.assign(pendingRequest(data, id), { status: 'rejected', reason });
 }
 
-export function addDriverRegistrationRoutes(router: Router, state: ServerState): void {
+export function addDriverRegistrationRoutes(router: Router, state: ServerState, options: RegistrationOptions = {}): void {
   router
-    .add('POST', '/api/driver-registration-requests', (request) => createRequest(state, request.body), {
+    .add('POST', '/api/driver-registration-requests', (request) => createRequest(state, request.body, options), {
       bodyLimit: REQUEST_BODY_LIMIT,
     })
     .add('GET', '/api/driver-registration-requests/:id/status', (request) => requestStatus(state, request));

@@ -121,3 +121,28 @@ describe('driver registration, signature and documents', () => {
     expect(refused.body).toHaveProperty(['errors', field]);
   });
 });
+
+describe('driver registration outside test mode', () => {
+  it('is approved by the stand-in office after the set time', async () => {
+    const server = await startDemoServer({ registrationApprovalMs: 50 });
+    try {
+      const created = await callJson<Body>(server.url, 'POST', '/api/driver-registration-requests', {
+        body: {
+          firstname: 'Mara',
+          lastname: 'Lindqvist',
+          phone: '0151 99887766',
+          email: null,
+          license_front_photo_base64: dataUri('image/jpeg', JPEG_BYTES),
+          id_front_photo_base64: dataUri('image/png', PNG_BYTES),
+          signature_base64: dataUri('image/png', PNG_BYTES),
+        },
+      });
+      const path = `/api/driver-registration-requests/${created.body.registration_request_id as string}/status`;
+      expect((await callJson<Body>(server.url, 'GET', path)).body.status).toBe('pending');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect((await callJson<Body>(server.url, 'GET', path)).body).toMatchObject({ status: 'approved', temporary_password: expect.any(String) });
+    } finally {
+      await server.close();
+    }
+  });
+});

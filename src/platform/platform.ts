@@ -10,6 +10,7 @@ import type { DeviceInfo } from './device_info';
 import type { FileStore } from './file_store';
 import type { ForegroundServiceHost } from './foreground_service_host';
 import type { ImageCodec } from './image_codec';
+import type { ImagePicker } from './image_picker';
 import type { TileImageCodec } from './tile_image_codec';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
@@ -42,6 +43,7 @@ export interface Platform {
   pushMessaging: PushMessaging;
   tileImageCodec: TileImageCodec;
   wakeLock: WakeLock;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,7 @@ import { WebDeviceInfo } from './device_info';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
 import { WebImageCodec } from './image_codec';
+import { WebImagePicker } from './image_picker';
 import { WebTileImageCodec } from './tile_image_codec';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
@@ -27,11 +28,12 @@ export async function createWebPlatform(): Promise<Platform> {
   await preferences.load();
   const location = new WebLocationProvider();
   const notifications = new WebLocalNotifications();
+  const files = new WebFileStore();
   return {
     preferences,
     boxStore: new WebBoxStore(),
     secureStorage: new WebSecureStorage(),
-    files: new WebFileStore(),
+    files,
     connectivity: new WebConnectivitySource(),
     location,
     notifications,
@@ -48,5 +50,6 @@ export async function createWebPlatform(): Promise<Platform> {
     pushMessaging: new WebPushMessaging(),
     tileImageCodec: new WebTileImageCodec(),
     wakeLock: new WebWakeLock(),
+    imagePicker: new WebImagePicker(files),
   };
 }

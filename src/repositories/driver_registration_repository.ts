@@ -46,7 +46,7 @@ export class DriverRegistrationRepository {
   /** Sends a registration with its photos and signature; only status 201 counts as accepted. */
   async createRegistrationRequest(request: RegistrationRequest): Promise<RegistrationResult> {
     try {
-      const response = await this.apiClient.httpClient.post('/driver-registration-requests', await requestBody(request));
+      const response = await this.apiClient.httpClient.post('/driver-registration-requests', await registrationBody(request));
       if (response.status !== 201) return unexpectedStatus(response.status);
       const body = answerMap(response.data);
       return {
@@ -84,8 +84,8 @@ export class DriverRegistrationRepository {
   }
 }
 
-/** The photos are read in the order of their keys. */
-async function requestBody(request: RegistrationRequest): Promise<JsonMap> {
+/** The request body; the photos are read in the order of their keys. */
+export async function registrationBody(request: RegistrationRequest): Promise<JsonMap> {
   const email = request.email.trim();
   const body: JsonMap = {
     firstname: request.firstName.trim(),

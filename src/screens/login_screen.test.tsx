@@ -11,18 +11,20 @@ import { SyncService } from '../services/sync_service';
 import { renderWithServices } from '../widgets/testing/render_with_services';
 import { LoginScreen } from './login_screen';
 
+let api: ApiService;
 let auth: AuthService;
 let sync: SyncService;
 
 beforeEach(() => {
   ConnectivityService.resetForTests();
-  const api = new ApiService();
+  api = new ApiService();
   auth = new AuthService(api);
   sync = new SyncService(api);
 });
 
 function show() {
   return renderWithServices(<LoginScreen />, [
+    declareService(ApiService, () => api),
     declareService(LocaleNotifier, () => new LocaleNotifier(async () => undefined)),
     declareService(AuthService, () => auth),
     declareService(SyncService, () => sync),

@@ -60,7 +60,7 @@ interface FieldErrors {
   password: string | null;
 }
 
-/** A registration sent from this phone and not yet finished, read once when the screen is made. */
+/** A registration sent from this phone and not yet finished. */
 function readPendingRegistration(): PendingRegistration | null {
   const preferences = platform().preferences;
   const registrationRequestId = preferences.getString('driver_registration_request_id');
@@ -99,10 +99,13 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
-  const [pending] = useState(readPendingRegistration);
+  const [pending, setPending] = useState(readPendingRegistration);
   const passwordInput = useRef<HTMLInputElement>(null);
   const { identifier, password, rememberMe } = form;
   const change = (changes: Partial<LoginForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  // the registration screens above start and end a registration: offer what is left of it
+  useEffect(() => navigator.subscribe(() => setPending(readPendingRegistration())), [navigator]);
 
   useEffect(() => {
     void (async () => {

@@ -3,8 +3,8 @@ import { fakePlatform } from '../platform/testing/fake_platform';
 import { base64, photoDataUri, photoMimeType } from './data_uri';
 
 describe('data URIs', () => {
-  it('writes standard Base64 also for files longer than one chunk', () => {
-    const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7) % 256);
+  it.each([0, 1, 2, 3, 4, 5, 100_003, 100_004])('writes standard Base64 of %i bytes', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) % 256);
     expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 

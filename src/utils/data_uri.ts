@@ -2,15 +2,39 @@
 import type { AppDirectory } from '../platform/file_store';
 import { platform } from '../platform/platform';
 
-const CHUNK = 0x8000;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** Two Base64 characters for every 12-bit value, as their two char codes in one number. */
+let pairs: Uint16Array | null = null;
 
-/** Standard Base64 of the bytes. */
-export function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+function pairTable(): Uint16Array {
+  if (pairs) return pairs;
+  pairs = new Uint16Array(4096);
+  const little = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+  for (let value = 0; value < 4096; value++) {
+    const first = ALPHABET.charCodeAt(value >> 6);
+    const second = ALPHABET.charCodeAt(value & 63);
+    pairs[value] = little ? first | (second << 8) : (first << 8) | second;
   }
-  return btoa(binary);
+  return pairs;
+}
+
+/** Standard Base64 of the bytes; three bytes become four characters through the pair table. */
+export function base64(bytes: Uint8Array): string {
+  const table = pairTable();
+  const whole = bytes.length - (bytes.length % 3);
+  const out = new Uint16Array(((bytes.length + 2) / 3) << 1);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = table[n >> 12];
+    out[o++] = table[n & 4095];
+  }
+  const text = new TextDecoder('latin1').decode(out.subarray(0, o));
+  const rest = bytes.length - whole;
+  if (rest === 0) return text;
+  const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+  const tail = ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63];
+  return text + tail + (rest === 2 ? ALPHABET[(n >> 6) & 63] + '=' : '==');
 }
 
 export function dataUri(mimeType: string, bytes: Uint8Array): string {

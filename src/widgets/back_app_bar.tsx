@@ -1,10 +1,11 @@
 // A title bar with a back arrow that closes the screen.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import { useNavigator } from './navigator';
 
-export function BackAppBar({ title }: { title: string }) {
+export function BackAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigator = useNavigator();
   const l10n = useL10n();
   return (
@@ -13,9 +14,10 @@ export function BackAppBar({ title }: { title: string }) {
         <IconButton edge="start" color="inherit" aria-label={l10n.close} onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+        <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -80,11 +80,12 @@ function openModal<T>(
 /** Shows a dialog; resolves with what its content passes to close (undefined when dismissed). */
 export function showDialog<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { barrierDismissible?: boolean } & ModalOptions = {},
+  options: { barrierDismissible?: boolean; label?: string } & ModalOptions = {},
 ): Promise<T | undefined> {
   return openModal('dialog', build, {
     dismissible: options.barrierDismissible ?? true,
     transparent: false,
+    label: options.label,
     closeOnBack: options.closeOnBack ?? true,
   });
 }
@@ -144,7 +145,12 @@ export function OverlayHost() {
     <>
       {current.modals.map((modal) =>
         modal.kind === 'dialog' ? (
-          <Dialog key={modal.id} open onClose={() => modal.dismissible && modal.close(undefined)}>
+          <Dialog
+            key={modal.id}
+            open
+            onClose={() => modal.dismissible && modal.close(undefined)}
+            slotProps={{ paper: { 'aria-label': modal.label } }}
+          >
             {modal.content}
           </Dialog>
         ) : (

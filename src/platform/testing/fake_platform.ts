@@ -11,6 +11,7 @@ import { FakeDeviceInfo } from './fake_device_info';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
 import { FakeImageCodec } from './fake_image_codec';
+import { FakeImagePicker } from './fake_image_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   pushMessaging: FakePushMessaging;
   tileImageCodec: CanvasImageCodec;
   wakeLock: FakeWakeLock;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -66,6 +68,7 @@ export function createFakePlatform(): FakePlatform {
     pushMessaging: new FakePushMessaging(),
     tileImageCodec: new CanvasImageCodec(),
     wakeLock: new FakeWakeLock(),
+    imagePicker: new FakeImagePicker(),
   };
 }
 

@@ -1,0 +1,104 @@
+// One picture from the camera or the gallery, resized and re-encoded into the temporary folder.
+import type { FileStore } from './file_store';
+
+export type ImageSource = 'camera' | 'gallery';
+export type CameraPermission = 'granted' | 'denied' | 'prompt';
+
+export interface ImagePicker {
+  /** Only "denied" refuses: the browser asks for the camera itself where it needs to. */
+  cameraPermission(): Promise<CameraPermission>;
+  /**
+   * Lets the user pick one image; gives its path in the temporary folder, or null when cancelled.
+   * Call it in the tap that chose the source, or the browser refuses to open the chooser.
+   */
+  pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null>;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size within the bounds that keeps the ratio; never larger than the image itself. */
+export function fitWithin(size: Size, maxWidth: number, maxHeight: number): Size {
+  const scale = Math.min(1, maxWidth / size.width, maxHeight / size.height);
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
+}
+
+/** PNG and WebP keep their type; everything else becomes JPEG. */
+function encodingOf(file: File): { type: string; extension: string } {
+  const extension = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
+  if (file.type === 'image/png' || extension === 'png') return { type: 'image/png', extension: 'png' };
+  if (file.type === 'image/webp' || extension === 'webp') return { type: 'image/webp', extension: 'webp' };
+  return { type: 'image/jpeg', extension: 'jpg' };
+}
+
+/** Decodes with the EXIF orientation applied and redraws within the bounds; the copy has no EXIF. */
+async function reencoded(file: File, maxWidth: number, maxHeight: number, quality: number): Promise<{ bytes: Uint8Array; extension: string } | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  try {
+    const { width, height } = fitWithin(bitmap, maxWidth, maxHeight);
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    const { type, extension } = encodingOf(file);
+    const blob = await canvas.convertToBlob({ type, quality: quality / 100 });
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), extension };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Opens a file input; settles with the chosen file, or null when the chooser was closed without one. */
+function chooseFile(source: ImageSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const settle = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => settle(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export class WebImagePicker implements ImagePicker {
+  constructor(private readonly files: FileStore) {}
+
+  async cameraPermission(): Promise<CameraPermission> {
+    try {
+      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      return status.state;
+    } catch {
+      return 'prompt';
+    }
+  }
+
+  async pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null> {
+    const file = await chooseFile(source);
+    if (!file) return null;
+    const copy = await reencoded(file, maxWidth, maxHeight, quality);
+    // an image the browser cannot decode (such as HEIC) goes as it was picked
+    const bytes = copy?.bytes ?? new Uint8Array(await file.arrayBuffer());
+    const extension = copy?.extension ?? (file.name.includes('.') ? file.name.slice(file.name.lastIndexOf('.') + 1) : 'jpg');
+    const path = `picked/${crypto.randomUUID()}.${extension}`;
+    await this.files.writeBytes('temp', path, bytes);
+    return path;
+  }
+}
