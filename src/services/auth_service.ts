@@ -29,7 +29,7 @@ export function privacyAckKey(userId: string): string {
   return `privacy_ack_${userId}`;
 }
 
-function pendingConsentKey(userId: string): string {
+export function pendingConsentKey(userId: string): string {
   return `privacy_ack_pending_${userId}`;
 }
 
@@ -173,6 +173,39 @@ export class AuthService extends ChangeNotifier {
     } catch {
       // a failed refresh changes nothing
     }
+  }
+
+  /** Without a current password (the forced change) the session's password is used. */
+  async changePassword(currentPassword: string | null, newPassword: string): Promise<Result> {
+    const current = currentPassword ?? (await readOrNone(SESSION_PASSWORD));
+    if (!current) {
+      return { success: false, message: 'Mevcut şifre bulunamadı, lütfen çıkış yapıp tekrar giriş yapın.' };
+    }
+    const result = await this.api.changePassword(current, newPassword);
+    if (!result.success) return result;
+    const storage = platform().secureStorage;
+    await storage.write(SESSION_PASSWORD, newPassword);
+    if (this.rememberMe) await storage.write(SAVED_PASSWORD, newPassword);
+    if (this.currentUser) {
+      this.currentUser = this.currentUser.copyWithPasswordChanged();
+      await this.saveUserData(this.currentUser);
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Recorded on the phone first (the gate moves on at once), then sent to the server. */
+  async acknowledgePrivacyNotice(version: string): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    const preferences = platform().preferences;
+    await preferences.setString(privacyAckKey(user.id), version);
+    await preferences.setString(pendingConsentKey(user.id), version);
+    this.gpsConsentVersion = version;
+    this.currentUser = user.copyWith({ gpsConsentRequired: false });
+    await this.saveUserData(this.currentUser);
+    this.notifyListeners();
+    await this.flushPendingConsent(user.id);
   }
 
   async markSignatureSaved(): Promise<void> {
