@@ -5,7 +5,7 @@ import { postJson } from '../demo-server/test_client';
 import { databaseDump } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
-import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
+import { JONAS, logoutThroughShell, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
 const PASSWORD = demoPassword();
 
@@ -25,7 +25,7 @@ describe('the login session in Chromium', () => {
   }
 
   async function logout(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await logoutThroughShell(page);
     await page.getByLabel('E-Mail oder Telefon').waitFor();
   }
 

@@ -1,7 +1,7 @@
 // The gate: a progress indicator until the stored login has been checked, then the one screen
 // the configuration, the login and the driver's vehicle call for. It also refreshes the
 // configuration and the token and resumes tracking when the app returns to the foreground.
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
 import { AppConfigService } from '../services/app_config_service';
 import { AuthService } from '../services/auth_service';
@@ -47,7 +47,7 @@ export function AuthWrapper() {
   const work = useService(WorkSessionService);
   const isMounted = useIsMounted();
   const [checking, setChecking] = useState(true);
-  const vehicleChosen = useRef(false);
+  const [vehicleChosen, setVehicleChosen] = useState(false);
 
   useEffect(() => {
     void config.refresh();
@@ -67,11 +67,11 @@ export function AuthWrapper() {
     configuredConsentVersion: config.gpsConsentVersion,
     vehicleLoading: vehicles.isLoading,
     hasVehicle: vehicles.currentVehicle !== null,
-    vehicleChosen: vehicleChosen.current,
+    vehicleChosen,
   });
   // once a vehicle was seen, a later release keeps the driver in the main shell until logout
-  if (screen === 'main' && vehicles.currentVehicle !== null) vehicleChosen.current = true;
-  if (screen === 'login') vehicleChosen.current = false;
+  if (screen === 'main' && vehicles.currentVehicle !== null && !vehicleChosen) setVehicleChosen(true);
+  if (screen === 'login' && vehicleChosen) setVehicleChosen(false);
   switch (screen) {
     case 'blocked':
       return <AppBlockedScreen />;

@@ -81,7 +81,7 @@ export function SignatureScreen({ mandatory }: { mandatory: boolean }) {
   const isMounted = useIsMounted();
   const [pad] = useState(() => new SignaturePadController());
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useState(!mandatory);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [current, setCurrent] = useState<CurrentSignature>({ url: null, signedAt: null });
@@ -93,7 +93,6 @@ export function SignatureScreen({ mandatory }: { mandatory: boolean }) {
 
   useEffect(() => {
     if (mandatory) return;
-    setLoading(true);
     void api.getMySignature().then((result) => {
       if (!isMounted()) return;
       setLoading(false);

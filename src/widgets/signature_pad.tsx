@@ -34,7 +34,7 @@ export function SignaturePad({ controller, height, disabled = false, label }: Si
     };
     const measure = () => {
       const box = element.getBoundingClientRect();
-      controller.canvasSize = { width: box.width, height: box.height };
+      controller.layout({ width: box.width, height: box.height });
       repaint();
     };
     measure();

@@ -14,7 +14,7 @@ function napiSurface(width: number, height: number): PngSurface & { pixel: (x: n
 
 function padOf(width: number, height: number): SignaturePadController {
   const pad = new SignaturePadController();
-  pad.canvasSize = { width, height };
+  pad.layout({ width, height });
   return pad;
 }
 

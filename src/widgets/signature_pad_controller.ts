@@ -88,7 +88,17 @@ function htmlCanvasSurface(width: number, height: number): PngSurface {
 
 export class SignaturePadController extends ChangeNotifier {
   private readonly lines: Point[][] = [];
-  canvasSize: Size = { width: 0, height: 0 };
+  private size: Size = { width: 0, height: 0 };
+
+  /** The drawing area as of the pad's last layout. */
+  get canvasSize(): Size {
+    return this.size;
+  }
+
+  /** Called by the pad at each layout. */
+  layout(size: Size): void {
+    this.size = size;
+  }
 
   get strokes(): readonly (readonly Point[])[] {
     return this.lines;
