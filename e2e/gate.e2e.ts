@@ -49,12 +49,13 @@ describe('the gate in Chromium', () => {
     await page.getByRole('heading', { name: 'Passwort festlegen' }).waitFor();
     await page.getByText('Bitte legen Sie ein eigenes Passwort fest', { exact: false }).waitFor();
     await expectAccessible(page, 'gate-password');
-    await page.getByLabel('Neues Passwort', { exact: true }).fill('kurz');
+    const [newPassword, repeatPassword] = [0, 1].map((n) => page.locator('input[autocomplete="new-password"]').nth(n));
+    await newPassword.fill('kurz');
     await page.getByRole('button', { name: 'Speichern' }).click();
     await page.getByText('mindestens 8 Zeichen', { exact: false }).waitFor();
-    await page.getByLabel('Neues Passwort', { exact: true }).fill(NEW_PASSWORD);
-    await page.getByLabel('Neues Passwort wiederholen').fill(NEW_PASSWORD);
-    await page.getByLabel('Neues Passwort wiederholen').press('Enter');
+    await newPassword.fill(NEW_PASSWORD);
+    await repeatPassword.fill(NEW_PASSWORD);
+    await repeatPassword.press('Enter');
 
     await page.getByRole('heading', { name: 'Unterschrift hinzufügen' }).waitFor();
     await page.getByRole('alert').filter({ hasText: 'Passwort geändert' }).waitFor();

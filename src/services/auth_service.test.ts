@@ -414,3 +414,13 @@ describe('AuthService.acknowledgePrivacyNotice', () => {
     expect(preferences().getString('privacy_ack_pending_7')).toBe('2026-11');
   });
 });
+
+describe('a pending consent sent from two refreshes at once', () => {
+  it('goes to the server once', async () => {
+    const { auth } = await loggedIn();
+    await preferences().setString('privacy_ack_pending_7', '2026-11');
+    answer('post', '/users/me/consents', { status: 201, body: {} });
+    await Promise.all([auth.refreshSignatureStatus(), auth.refreshSignatureStatus()]);
+    expect(requests.map(target).filter((request) => request === 'POST /api/users/me/consents')).toHaveLength(1);
+  });
+});

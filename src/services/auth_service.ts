@@ -45,6 +45,7 @@ export class AuthService extends ChangeNotifier {
   /** Grows at every logout and every login from a form: a re-login begun before it is void. */
   private sessionEpoch = 0;
   private logoutRunning = false;
+  private consentFlush: { userId: string; done: Promise<void> } | null = null;
 
   constructor(readonly api: ApiService) {
     super();
@@ -332,7 +333,18 @@ export class AuthService extends ChangeNotifier {
     await platform().secureStorage.delete(SESSION_PASSWORD);
   }
 
-  private async flushPendingConsent(userId: string): Promise<void> {
+  /** Callers that arrive while the consent is being sent share that one request. */
+  private flushPendingConsent(userId: string): Promise<void> {
+    const running = this.consentFlush;
+    if (running?.userId === userId) return running.done;
+    const done = this.sendPendingConsent(userId).finally(() => {
+      if (this.consentFlush?.done === done) this.consentFlush = null;
+    });
+    this.consentFlush = { userId, done };
+    return done;
+  }
+
+  private async sendPendingConsent(userId: string): Promise<void> {
     const version = platform().preferences.getString(pendingConsentKey(userId));
     if (version === null) return;
     if (await this.api.saveGpsConsent(version)) await platform().preferences.remove(pendingConsentKey(userId));
