@@ -83,7 +83,7 @@ describe('the gate in Chromium', () => {
     await expectAccessible(page, 'gate-vehicle-selection');
     await page.getByLabel('Nach Kennzeichen suchen').fill(' 205 ');
     await expect.poll(() => page.getByRole('button', { name: /EF-WD/ }).count()).toBe(1);
-    expect(requests('GET', '/api/vehicles').at(-1)?.query).toContain('plate_number=205');
+    expect(requests('GET', '/api/vehicles').at(-1)?.query).toEqual({ plate_number: '205' });
     await page.getByRole('button', { name: /EF-WD 205/ }).click();
     await page.getByRole('navigation').waitFor();
     await page.getByText('Mara').first().waitFor();

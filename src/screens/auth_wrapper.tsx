@@ -8,7 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { VehicleService } from '../services/vehicle_service';
 import { WorkSessionService } from '../services/work_session_service';
 import { AppLogger } from '../utils/app_logger';
-import { useIsMounted } from '../widgets/navigator';
+import { useIsMounted, useNavigator } from '../widgets/navigator';
 import { ProgressScreen } from '../widgets/progress_screen';
 import { useService, useWatch } from '../widgets/service_scope';
 import { AppBlockedScreen } from './app_blocked_screen';
@@ -46,6 +46,7 @@ export function AuthWrapper() {
   const vehicles = useWatch(VehicleService);
   const work = useService(WorkSessionService);
   const isMounted = useIsMounted();
+  const navigator = useNavigator();
   const [checking, setChecking] = useState(true);
   const [vehicleChosen, setVehicleChosen] = useState(false);
 
@@ -56,6 +57,11 @@ export function AuthWrapper() {
     });
   }, [config, auth, isMounted]);
   useResume(config, auth, work);
+  const showsLogin = !checking && (auth.token === null || auth.currentUser === null);
+  // screens opened from the main shell (the settings' logout) must not cover the login
+  useEffect(() => {
+    if (showsLogin) navigator.popUntil(() => false);
+  }, [showsLogin, navigator]);
 
   if (checking) return <ProgressScreen />;
   const screen = chooseGateScreen({

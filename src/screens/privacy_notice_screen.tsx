@@ -35,7 +35,7 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {mandatory ? <DutyAppBar title={l10n.privacyNoticeTitle} /> : <BackAppBar title={l10n.privacyNoticeTitle} />}
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box component="main" tabIndex={0} aria-label={l10n.privacyNoticeTitle} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ textAlign: 'center', mb: 1 }}>
           <PrivacyTipIcon aria-hidden sx={{ fontSize: 48, color: 'primary.main' }} />
         </Box>

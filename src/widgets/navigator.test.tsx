@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController, NavigatorView, useBackHandler } from './navigator';
 import { OverlayHost, showDialog, showModalBottomSheet } from './overlays';
@@ -137,10 +137,12 @@ describe('the back gesture with a dialog or sheet open', () => {
   });
 
   it('keeps one guard entry when one guarded screen replaces another in place', async () => {
-    let showStep: (step: string) => void = () => undefined;
+    const showStep = { current: (_step: string): void => undefined };
     function Steps() {
       const [step, setStep] = useState('first');
-      showStep = setStep;
+      useEffect(() => {
+        showStep.current = setStep;
+      }, []);
       return <Interceptor key={step} onBack={() => undefined} />;
     }
     const controller = new NavigatorController(<Steps />);
@@ -148,7 +150,7 @@ describe('the back gesture with a dialog or sheet open', () => {
     await act(() => Promise.resolve());
     const pushState = vi.spyOn(window.history, 'pushState');
     const historyBack = vi.spyOn(window.history, 'back');
-    act(() => showStep('second'));
+    act(() => showStep.current('second'));
     await act(() => Promise.resolve());
     expect(pushState).not.toHaveBeenCalled();
     expect(historyBack).not.toHaveBeenCalled();
