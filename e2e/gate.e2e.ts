@@ -92,7 +92,7 @@ describe('the gate in Chromium', () => {
     const signature = requests('POST', '/api/users/me/signature')[0].body as { signature_base64: string };
     const [width, height] = pngSize(signature.signature_base64);
     expect(width).toBe(Math.round(pad.width * 3));
-    expect(height).toBe(600);
+    expect(height).toBe(Math.round(pad.height * 3));
     expect(requests('POST', '/api/change-password').map((entry) => entry.status)).toEqual([200]);
     expect(requests('POST', '/api/users/me/consents').map((entry) => entry.body)).toEqual([
       { type: 'gps_tracking', version: '2026-11', accepted: true },
