@@ -27,8 +27,8 @@ describe('seeded data', () => {
     expect(hashes('Testpasswort-2')).not.toEqual(hashes('Testpasswort-1'));
   });
 
-  it('has three drivers and one administrator with unique ids, emails and phones', () => {
-    expect(data.users.map(isAdmin).sort()).toEqual([false, false, false, true]);
+  it('has four drivers and one administrator with unique ids, emails and phones', () => {
+    expect(data.users.map(isAdmin).sort()).toEqual([false, false, false, false, true]);
     for (const key of ['id', 'email', 'phone', 'username'] as const) {
       expect(unique(data.users.map((user) => user[key]))).toBe(true);
     }
@@ -116,6 +116,7 @@ describe('seeded data', () => {
     ['jonas.becker', false],
     ['leonie.hartmann', false],
     ['tobias.wolf', true],
+    ['mara.schulz', false],
   ])("gives %s a driving licence that has expired: %s", (username, expired) => {
     const user = data.users.find((candidate) => candidate.username === username)!;
     const licence = latestDocument(data, user, 'driving_license');

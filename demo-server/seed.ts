@@ -1,4 +1,4 @@
-// The seeded data set: a winter service company in Erfurt with three drivers and an administrator.
+// The seeded data set: a winter service company in Erfurt with four drivers and an administrator.
 import type { Address, Assignment, Customer, DemoData, DemoUser, Depot, Issue, IssueType, Vehicle, WorkAreas } from './data';
 import { hashPassword } from './passwords';
 import { seedDocuments, seedSignatures } from './seed_accounts';
@@ -28,6 +28,12 @@ const USERS: Omit<DemoUser, 'password_hash' | 'created_at' | 'updated_at' | 'ema
     id: '4', username: 'tobias.wolf', firstname: 'Tobias', lastname: 'Wolf',
     email: 'tobias.wolf@velmora.example', phone: '+4915123456704', roles: ['driver'],
     deleted_at: null, must_change_password: false, has_signature: true, gps_consent_required: true,
+  },
+  // new to the company: every duty of the first login is still open
+  {
+    id: '5', username: 'mara.schulz', firstname: 'Mara', lastname: 'Schulz',
+    email: 'mara.schulz@velmora.example', phone: '+4915123456705', roles: ['driver'],
+    deleted_at: null, must_change_password: true, has_signature: false, gps_consent_required: true,
   },
 ];
 

@@ -24,6 +24,7 @@ const DOCUMENTS: [string, DriverDocument['document_type'], string, string, strin
   ['leonie.hartmann', 'driving_license', 'J010000SD51', '2019-11-04', '2034-11-03'],
   ['leonie.hartmann', 'id_document', 'T22000129', '2020-02-10', '2030-02-09'],
   ['tobias.wolf', 'driving_license', 'K3Z01AB7X12', '2010-09-01', '2025-08-31'],
+  ['mara.schulz', 'driving_license', 'M55Z01CD8X3', '2024-05-02', '2039-05-01'],
 ];
 
 export function seedDocuments(users: DemoUser[]): DriverDocument[] {

@@ -5,6 +5,7 @@ import { demoPassword } from '../demo-server/settings';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
 import { crashLogLines, putPreference } from './app_storage';
 import { screenshot, startApp, type App } from './fixture';
+import { passGate, passwordField } from './login_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const SABINE = 'sabine.krause@velmora.example';
@@ -18,11 +19,12 @@ const HOURS = [
 ];
 const FROST_LINE = 'Low −3 °C (02:00) · icy roads possible · snow expected';
 
-/** Fills the login screen's fields by their labels (German or English) and submits. */
+/** Fills the login screen's fields by their labels (German or English), submits and takes the gate's steps. */
 async function loginAs(page: Page, email: string): Promise<void> {
   await page.getByLabel(/^(E-Mail oder Telefon(nummer)?|Email or phone)/).fill(email);
-  await page.getByLabel(/^(Passwort|Password)/).fill(demoPassword());
+  await passwordField(page).fill(demoPassword());
   await page.getByRole('button', { name: /^(Anmelden|Login)$/ }).click();
+  await passGate(page);
 }
 
 describe('the field shell in Chromium', () => {

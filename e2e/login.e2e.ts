@@ -58,8 +58,8 @@ describe('the login screen in Chromium', () => {
   it.each([
     ['the e-mail address', JONAS.email, JONAS.name],
     ['the phone number with blanks', JONAS.phone, JONAS.name],
-    ["the administrator's phone number", '+4915123456703', 'Sabine Krause'],
-    ['the address of the driver without a tour', 'tobias.wolf@velmora.example', 'Tobias Wolf'],
+    ["the administrator's phone number", '+4915123456703', null],
+    ['the address of the second driver', 'leonie.hartmann@velmora.example', 'Leonie Hartmann'],
   ])('logs in with %s', async (_name, identifier, name) => {
     const page = await app.newPage();
     await openLoginScreen(page);

@@ -5,7 +5,7 @@ import { postJson } from '../demo-server/test_client';
 import { databaseDump } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
-import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
+import { JONAS, logoutThroughShell, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
 const PASSWORD = demoPassword();
 
@@ -25,7 +25,7 @@ describe('the login session in Chromium', () => {
   }
 
   async function logout(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await logoutThroughShell(page);
     await page.getByLabel('E-Mail oder Telefon').waitFor();
   }
 
@@ -131,14 +131,13 @@ describe('the login session in Chromium', () => {
     await page.context().close();
   });
 
-  it('shows the offline indicator and badge while the network is gone', async () => {
+  it('shows the offline indicator while the network is gone', async () => {
     const page = await loggedIn();
     await page.context().setOffline(true);
     await page.getByText('Offline-Modus - Daten auf Gerät gespeichert').waitFor();
-    await page.getByText('Offline', { exact: true }).waitFor();
     await screenshot(page, 'first-screen-offline');
     await page.context().setOffline(false);
-    await expect.poll(() => page.getByText('Offline', { exact: true }).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByText('Offline-Modus - Daten auf Gerät gespeichert').count(), { timeout: 10_000 }).toBe(0);
     await page.context().close();
   });
 

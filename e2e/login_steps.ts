@@ -20,9 +20,34 @@ export async function submitLogin(
   await page.getByRole('button', { name: 'Anmelden' }).click();
 }
 
-/** The first screen after the login, showing the user's name. */
-export async function waitForFirstScreen(page: Page, name = JONAS.name): Promise<void> {
-  await page.getByTestId('first-screen').getByText(name).waitFor();
+/**
+ * Takes the steps the gate still asks of a seeded driver (the GPS notice, a free vehicle) until
+ * the main shell shows.
+ */
+export async function passGate(page: Page): Promise<void> {
+  const shell = page.getByRole('navigation');
+  const notice = page.getByRole('button', { name: /^(Gelesen und verstanden|I have read and understood this)$/ });
+  const vehicles = page.getByRole('list', { name: /^(Fahrzeug auswählen|Select Vehicle)$/ });
+  for (;;) {
+    await shell.or(notice).or(vehicles).first().waitFor();
+    if (await shell.isVisible()) return;
+    if (await notice.isVisible()) await notice.click();
+    else await vehicles.getByRole('button').first().click();
+    await notice.or(vehicles).first().waitFor({ state: 'detached' }).catch(() => undefined);
+  }
+}
+
+/** The main shell after the login; a driver's home greets by first name (the administrator's has no greeting). */
+export async function waitForFirstScreen(page: Page, name: string | null = JONAS.name): Promise<void> {
+  await passGate(page);
+  if (name !== null) await page.getByText(name.split(' ')[0]).first().waitFor();
+}
+
+/** Logs out through the shell: the menu's (or the administrator's) settings. */
+export async function logoutThroughShell(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: /^(Menü|Menu)$/ });
+  if (await menu.isVisible()) await menu.click();
+  await page.getByRole('button', { name: /^(Abmelden|Logout)$/ }).click();
 }
 
 /** The password field (the eye button beside it carries the same name). */

@@ -1,7 +1,7 @@
 import { type JsonMap, strictMap, textInt, textOrNone } from './json_reading';
 import { VehicleAssignedUser } from './vehicle_assigned_user';
 
-/** A vehicle of the fleet. Read from the server only; never stored. */
+/** A vehicle of the fleet, as the server describes it. */
 export class Vehicle {
   private constructor(
     readonly id: number,
@@ -25,6 +25,19 @@ export class Vehicle {
       json['is_assigned_to_me'] === true,
       assignedUser ? VehicleAssignedUser.fromJson(assignedUser) : null,
     );
+  }
+
+  /** The server's form, read back by `fromJson`. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      plate_number: this.plateNumber,
+      brand: this.brand,
+      model: this.model,
+      is_assigned_to_me: this.isAssignedToMe,
+      assigned_user: this.assignedUser ? { name: this.assignedUser.name } : null,
+    };
   }
 
   /** The name, followed by brand and model in parentheses when either is given. */

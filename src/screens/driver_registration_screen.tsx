@@ -13,7 +13,8 @@ import { useIsMounted, useNavigator } from '../widgets/navigator';
 import { showSnackBar } from '../widgets/overlays';
 import { PhotoPickerBox, usePhotoPicker } from '../widgets/photo_picker_box';
 import { useNotifier, useService } from '../widgets/service_scope';
-import { SignaturePad, SignaturePadController } from '../widgets/signature_pad';
+import { SignaturePad } from '../widgets/signature_pad';
+import { SignaturePadController } from '../widgets/signature_pad_controller';
 import { type RegistrationErrors, type RegistrationFields, validateRegistration } from './driver_registration_form';
 
 const DriverRegistrationPendingScreen = lazy(() =>
@@ -160,7 +161,7 @@ export function DriverRegistrationScreen() {
               {l10n.signatureClear}
             </Button>
           </Stack>
-          <SignaturePad controller={signature} height={180} />
+          <SignaturePad controller={signature} height={180} label={l10n.regSignature} />
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
             {l10n.regSignatureHint}
           </Typography>

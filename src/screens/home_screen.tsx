@@ -2,8 +2,9 @@
 // banner and, before a work session, the numbered preview of the day's addresses.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
+import LogoutIcon from '@mui/icons-material/Logout';
 import PlaceIcon from '@mui/icons-material/Place';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import type { Location } from '../models/location';
@@ -112,7 +113,7 @@ export function HomeScreen() {
       </Suspense>,
     );
 
-  if (controller.isAdmin) return <PlaceholderScreen title={l10n.home} />;
+  if (controller.isAdmin) return <AdminPlaceholder />;
   return (
     <Box component="main" sx={{ height: '100%' }}>
       <DriverView controller={controller} onOpen={showLocationDetails} />
@@ -121,3 +122,19 @@ export function HomeScreen() {
 }
 
 HomeScreen.reloadSignal = new ReloadSignal();
+
+/** Stands in for the administrator's views until they are built: the title and the logout. */
+function AdminPlaceholder() {
+  const l10n = useL10n();
+  const auth = useService(AuthService);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <PlaceholderScreen title={l10n.home} />
+      <Tooltip title={l10n.logout}>
+        <IconButton aria-label={l10n.logout} onClick={() => void auth.logout()} sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <LogoutIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -35,6 +35,9 @@ function versionPieces(version: string): number[] {
     .map((piece) => Number(/^\d+/.exec(piece)?.[0] ?? '0'));
 }
 
+/** The GPS notice version in force when the configuration names none. */
+export const DEFAULT_GPS_CONSENT_VERSION = '2026-11';
+
 export class AppConfigService extends ChangeNotifier {
   currentVersion: string | null = null;
   minVersion: string | null = null;

@@ -352,3 +352,75 @@ describe('AuthService.markSignatureSaved', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('AuthService.changePassword', () => {
+  it.each([
+    ['with remember-me, rewrites both stored passwords', true, 'Neu-Passwort-9'],
+    ['without remember-me, only the session password', false, undefined],
+  ])('%s and clears the duty', async (_name, rememberMe, savedPassword) => {
+    const { auth, notified } = await loggedIn(rememberMe);
+    answer('post', '/change-password', { status: 200, body: { message: 'Şifre güncellendi' } });
+    const result = await auth.changePassword(null, 'Neu-Passwort-9');
+    expect(result).toEqual({ success: true, message: 'Şifre güncellendi' });
+    expect(await requests[0].json()).toEqual({
+      current_password: PASSWORD,
+      password: 'Neu-Passwort-9',
+      password_confirmation: 'Neu-Passwort-9',
+    });
+    expect(secrets().get('session_password')).toBe('Neu-Passwort-9');
+    expect(secrets().get('saved_password')).toBe(savedPassword);
+    expect(auth.currentUser?.mustChangePassword).toBe(false);
+    expect(auth.token).toBe('tok-1');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses without a current password and sends nothing', async () => {
+    const { auth } = await loggedIn();
+    await fakePlatform().secureStorage.delete('session_password');
+    expect(await auth.changePassword(null, 'Neu-Passwort-9')).toEqual({
+      success: false,
+      message: 'Mevcut şifre bulunamadı, lütfen çıkış yapıp tekrar giriş yapın.',
+    });
+    expect(requests).toEqual([]);
+  });
+
+  it('keeps everything when the server refuses', async () => {
+    const { auth, notified } = await loggedIn();
+    answer('post', '/change-password', { status: 422, body: { errors: { password: ['Zu kurz'] } } });
+    expect(await auth.changePassword('alt', 'Neu-Passwort-9')).toEqual({ success: false, message: 'Zu kurz' });
+    expect(secrets().get('session_password')).toBe(PASSWORD);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthService.acknowledgePrivacyNotice', () => {
+  it('records the version, lets the user on and forgets the pending consent once the server took it', async () => {
+    const { auth, notified } = await loggedIn();
+    answer('post', '/users/me/consents', { status: 201, body: {} });
+    await auth.acknowledgePrivacyNotice('2027-01');
+    expect(await requests[0].json()).toEqual({ type: 'gps_tracking', version: '2027-01', accepted: true });
+    expect(auth.gpsConsentVersion).toBe('2027-01');
+    expect(auth.currentUser?.gpsConsentRequired).toBe(false);
+    expect(preferences().getString('privacy_ack_7')).toBe('2027-01');
+    expect(preferences().containsKey('privacy_ack_pending_7')).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, still lets the user on and keeps the consent pending for the next refresh', async () => {
+    const { auth } = await loggedIn();
+    answer('post', '/users/me/consents', 'offline');
+    await auth.acknowledgePrivacyNotice('2026-11');
+    expect(auth.currentUser?.gpsConsentRequired).toBe(false);
+    expect(preferences().getString('privacy_ack_pending_7')).toBe('2026-11');
+  });
+});
+
+describe('a pending consent sent from two refreshes at once', () => {
+  it('goes to the server once', async () => {
+    const { auth } = await loggedIn();
+    await preferences().setString('privacy_ack_pending_7', '2026-11');
+    answer('post', '/users/me/consents', { status: 201, body: {} });
+    await Promise.all([auth.refreshSignatureStatus(), auth.refreshSignatureStatus()]);
+    expect(requests.map(target).filter((request) => request === 'POST /api/users/me/consents')).toHaveLength(1);
+  });
+});

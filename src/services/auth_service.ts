@@ -29,7 +29,7 @@ export function privacyAckKey(userId: string): string {
   return `privacy_ack_${userId}`;
 }
 
-function pendingConsentKey(userId: string): string {
+export function pendingConsentKey(userId: string): string {
   return `privacy_ack_pending_${userId}`;
 }
 
@@ -45,6 +45,7 @@ export class AuthService extends ChangeNotifier {
   /** Grows at every logout and every login from a form: a re-login begun before it is void. */
   private sessionEpoch = 0;
   private logoutRunning = false;
+  private consentFlush: { userId: string; done: Promise<void> } | null = null;
 
   constructor(readonly api: ApiService) {
     super();
@@ -175,6 +176,39 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
+  /** Without a current password (the forced change) the session's password is used. */
+  async changePassword(currentPassword: string | null, newPassword: string): Promise<Result> {
+    const current = currentPassword ?? (await readOrNone(SESSION_PASSWORD));
+    if (!current) {
+      return { success: false, message: 'Mevcut şifre bulunamadı, lütfen çıkış yapıp tekrar giriş yapın.' };
+    }
+    const result = await this.api.changePassword(current, newPassword);
+    if (!result.success) return result;
+    const storage = platform().secureStorage;
+    await storage.write(SESSION_PASSWORD, newPassword);
+    if (this.rememberMe) await storage.write(SAVED_PASSWORD, newPassword);
+    if (this.currentUser) {
+      this.currentUser = this.currentUser.copyWithPasswordChanged();
+      await this.saveUserData(this.currentUser);
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Recorded on the phone first (the gate moves on at once), then sent to the server. */
+  async acknowledgePrivacyNotice(version: string): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    const preferences = platform().preferences;
+    await preferences.setString(privacyAckKey(user.id), version);
+    await preferences.setString(pendingConsentKey(user.id), version);
+    this.gpsConsentVersion = version;
+    this.currentUser = user.copyWith({ gpsConsentRequired: false });
+    await this.saveUserData(this.currentUser);
+    this.notifyListeners();
+    await this.flushPendingConsent(user.id);
+  }
+
   async markSignatureSaved(): Promise<void> {
     if (!this.currentUser) return;
     this.currentUser = this.currentUser.copyWith({ hasSignature: true });
@@ -299,7 +333,18 @@ export class AuthService extends ChangeNotifier {
     await platform().secureStorage.delete(SESSION_PASSWORD);
   }
 
-  private async flushPendingConsent(userId: string): Promise<void> {
+  /** Callers that arrive while the consent is being sent share that one request. */
+  private flushPendingConsent(userId: string): Promise<void> {
+    const running = this.consentFlush;
+    if (running?.userId === userId) return running.done;
+    const done = this.sendPendingConsent(userId).finally(() => {
+      if (this.consentFlush?.done === done) this.consentFlush = null;
+    });
+    this.consentFlush = { userId, done };
+    return done;
+  }
+
+  private async sendPendingConsent(userId: string): Promise<void> {
     const version = platform().preferences.getString(pendingConsentKey(userId));
     if (version === null) return;
     if (await this.api.saveGpsConsent(version)) await platform().preferences.remove(pendingConsentKey(userId));

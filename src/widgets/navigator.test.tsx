@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController, NavigatorView, useBackHandler } from './navigator';
 import { OverlayHost, showDialog, showModalBottomSheet } from './overlays';
@@ -133,5 +134,27 @@ describe('the back gesture with a dialog or sheet open', () => {
     expect(controller.routes).toHaveLength(2);
     act(() => close('done'));
     expect(screen.queryByText('working')).toBeNull();
+  });
+
+  it('keeps one guard entry when one guarded screen replaces another in place', async () => {
+    const showStep = { current: (_step: string): void => undefined };
+    function Steps() {
+      const [step, setStep] = useState('first');
+      useEffect(() => {
+        showStep.current = setStep;
+      }, []);
+      return <Interceptor key={step} onBack={() => undefined} />;
+    }
+    const controller = new NavigatorController(<Steps />);
+    render(<NavigatorView controller={controller} />);
+    await act(() => Promise.resolve());
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const historyBack = vi.spyOn(window.history, 'back');
+    act(() => showStep.current('second'));
+    await act(() => Promise.resolve());
+    expect(pushState).not.toHaveBeenCalled();
+    expect(historyBack).not.toHaveBeenCalled();
+    pushState.mockRestore();
+    historyBack.mockRestore();
   });
 });

@@ -138,7 +138,10 @@ export class NavigatorController {
     this.syncHistory();
     return () => {
       if (entry.backHandler === handler) entry.backHandler = null;
-      this.syncHistory();
+      // later in the same task: a screen that takes over from this one (one forced step after
+      // another) sets its handler first, so the guard entry stays instead of a back and a push
+      // racing each other
+      queueMicrotask(() => this.syncHistory());
     };
   }
 

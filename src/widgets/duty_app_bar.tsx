@@ -1,0 +1,30 @@
+// The title bar of a step the gate forces: no way back, only the logout. A screen that shows
+// it also refuses the back gesture.
+import LogoutIcon from '@mui/icons-material/Logout';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useL10n } from '../l10n/localizations_scope';
+import { AuthService } from '../services/auth_service';
+import { useBackHandler } from './navigator';
+import { useService } from './service_scope';
+
+export function DutyAppBar({ title, busy = false }: { title: string; busy?: boolean }) {
+  const l10n = useL10n();
+  const auth = useService(AuthService);
+  useBackHandler(() => undefined);
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        <Tooltip title={l10n.logout}>
+          <span>
+            <IconButton color="inherit" edge="end" aria-label={l10n.logout} disabled={busy} onClick={() => void auth.logout()}>
+              <LogoutIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
