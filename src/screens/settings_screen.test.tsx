@@ -136,7 +136,7 @@ describe('SettingsScreen', () => {
     await user.click(screen.getByRole('button', { name: title }));
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Einstellungen' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Zurück' }));
+    await user.click(screen.getByRole('button', { name: /^(Zurück|Schließen)$/ }));
     expect(await screen.findByRole('heading', { name: 'Einstellungen' })).toBeInTheDocument();
   });
 
