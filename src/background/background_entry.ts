@@ -2,7 +2,10 @@
 import { attachLogSink } from '../platform/log_sink';
 import { WorkerRelay } from '../platform/worker_relay';
 import { BackgroundLocationService } from '../services/background_location_service';
+import { AppLogger } from '../utils/app_logger';
 
 const relay = new WorkerRelay(self);
 attachLogSink(relay.logSink());
-void BackgroundLocationService.onStart(relay.instance(), relay.platform());
+BackgroundLocationService.onStart(relay.instance(), relay.platform()).catch((error: unknown) => {
+  AppLogger.e('❌ Background service başlatılamadı', error);
+});

@@ -110,7 +110,7 @@ describe('WebLocationProvider single fix', () => {
     geolocation.current[0].success(geolocation.fix(0, 7));
     expect((await pending).latitude).toBe(50);
     expect((await provider.getLastKnownPosition())?.timestamp).toBe(7000);
-    expect(geolocation.current[0].options).toMatchObject({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
+    expect(geolocation.current[0].options).toMatchObject({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 3_000 });
   });
 
   it.each([

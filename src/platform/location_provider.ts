@@ -62,6 +62,8 @@ export interface LocationProvider {
 }
 
 const DEFAULT_TIME_LIMIT_MS = 10_000;
+/** A fix the browser took this recently counts as current: a request for a fresh one can wait for the next change of position. */
+const CURRENT_FIX_MAX_AGE_MS = 3_000;
 /** Time the driver has to answer the browser's permission prompt. */
 const PERMISSION_PROMPT_LIMIT_MS = 60_000;
 const PRECISE = new Set<LocationAccuracy>(['high', 'best', 'bestForNavigation']);
@@ -145,7 +147,7 @@ export class WebLocationProvider implements LocationProvider {
           clearTimeout(timer);
           reject(toLocationError(error));
         },
-        { enableHighAccuracy: PRECISE.has(request.accuracy), timeout: limit, maximumAge: 0 },
+        { enableHighAccuracy: PRECISE.has(request.accuracy), timeout: limit, maximumAge: CURRENT_FIX_MAX_AGE_MS },
       );
     });
   }
