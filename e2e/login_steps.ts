@@ -43,7 +43,7 @@ export async function waitForFirstScreen(page: Page, name: string | null = JONAS
   if (name !== null) await page.getByText(name.split(' ')[0]).first().waitFor();
 }
 
-/** Logs out through the shell: the menu's (or the administrator's) settings. */
+/** Logs out through the shell: the menu's logout, or the administrator's on the home tab. */
 export async function logoutThroughShell(page: Page): Promise<void> {
   const menu = page.getByRole('button', { name: /^(Menü|Menu)$/ });
   if (await menu.isVisible()) await menu.click();

@@ -4,13 +4,13 @@ import { demoPassword } from '../demo-server/settings';
 import { readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
+import { openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
 
 /** Logs a seeded user in through the login screen. */
 async function loginAs(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-Mail oder Telefon').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await openLoginScreen(page);
+  await submitLogin(page, email, demoPassword());
+  await waitForFirstScreen(page, null);
 }
 
 // An administrator passes the gate at once; the settings are a tab of the main navigation.
