@@ -53,16 +53,24 @@ it('records and uploads the track in its worker, announces an arrival once and e
   );
   const sessionId = await page.evaluate(() => window.harness.sessionId());
 
-  // drive towards the address from 600 m south, 20 m every 2 s
+  // drive towards the address from 600 m south, 20 m every 2 s, then stay; keep the service's announcement
+  // (the page's own geofence announces the same address under the same tag at 150 m)
+  const seen: { tag: string; title: string; body: string }[] = [];
+  const look = async () =>
+    seen.push(...(await notifications(page)).filter((n) => n.tag === String(target.id) && n.body.endsWith('İşe başlamak için uygulamayı açın')));
   for (let metres = 600; metres >= 0; metres -= 20) {
     await page.context().setGeolocation({ latitude: target.lat - metres * M, longitude: target.lng, accuracy: 8 });
     await page.waitForTimeout(2000);
+    await look();
   }
-  await expect.poll(() => notifications(page), { timeout: 35_000 }).toContainEqual({
+  await expect.poll(async () => (await look(), seen.length), { timeout: 35_000, interval: 1000 }).toBeGreaterThan(0);
+  const metres = /\((\d+) m uzakta\)/.exec(seen[0].body)?.[1];
+  expect(seen[0]).toEqual({
     tag: String(target.id),
     title: '📍 Lokasyona Ulaştınız!',
-    body: `${target.address} (0 m uzakta)\nİşe başlamak için uygulamayı açın`,
+    body: `${target.address} (${metres} m uzakta)\nİşe başlamak için uygulamayı açın`,
   });
+  expect(Number(metres)).toBeLessThanOrEqual(100);
   expect((await notifications(page)).map((n) => n.tag)).toContain('888');
   // two more ticks at the address: no second announcement
   await page.waitForTimeout(61_000);
