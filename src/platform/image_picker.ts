@@ -4,6 +4,11 @@ import type { FileStore } from './file_store';
 export type ImageSource = 'camera' | 'gallery';
 export type CameraPermission = 'granted' | 'denied' | 'prompt';
 
+/** A picture the picker had taken when the system ended the app; its path is in the temporary folder. */
+export interface LostPick {
+  path: string | null;
+}
+
 export interface ImagePicker {
   /** Only "denied" refuses: the browser asks for the camera itself where it needs to. */
   cameraPermission(): Promise<CameraPermission>;
@@ -12,6 +17,8 @@ export interface ImagePicker {
    * Call it in the tap that chose the source, or the browser refuses to open the chooser.
    */
   pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null>;
+  /** The picture of a pick the app was ended during, once; null when nothing was lost. */
+  retrieveLostData(): Promise<LostPick | null>;
 }
 
 export interface Size {
@@ -100,5 +107,10 @@ export class WebImagePicker implements ImagePicker {
     const path = `picked/${crypto.randomUUID()}.${extension}`;
     await this.files.writeBytes('temp', path, bytes);
     return path;
+  }
+
+  /** A page that the browser ends takes its pick with it: nothing is ever lost and found. */
+  async retrieveLostData(): Promise<LostPick | null> {
+    return null;
   }
 }

@@ -1,6 +1,39 @@
-// Hosts the main shell; shows it unchanged until its prompts for missing protocols are built.
-import type { ReactNode } from 'react';
+// Sits above the main screens: prompts for the protocols that check-ins wait for, loads the
+// photo queue and recovers a photo lost during capture, once per appearance.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useFieldContext } from '../widgets/field_context';
+import { ServicePhotoCapture } from '../widgets/service_photo_capture';
+import { ServiceProtocolSheet } from '../widgets/service_protocol_sheet';
+import { ProtocolPromptController } from './protocol_prompt_controller';
 
 export function ProtocolPromptHost({ children }: { children: ReactNode }) {
+  const context = useFieldContext();
+  // a change of language keeps the prompts' state: the sheets take the texts of the moment
+  const latest = useRef(context);
+  useEffect(() => {
+    latest.current = context;
+  }, [context]);
+  const { work } = context;
+
+  useEffect(() => {
+    const controller = new ProtocolPromptController({
+      work,
+      showSheet: (entry, initial) =>
+        ServiceProtocolSheet.show(latest.current, {
+          address: entry.address,
+          initial,
+          locationId: entry.locationId,
+          sessionId: entry.sessionId,
+        }),
+      recoverLostPhoto: () => ServicePhotoCapture.recoverLostPhoto(latest.current),
+    });
+    controller.start();
+    const frame = requestAnimationFrame(() => controller.firstFrameShown());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [work]);
+
   return <>{children}</>;
 }

@@ -2,7 +2,7 @@
 // kept on the phone across logins, restarts and lost connections.
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppLocale } from '../l10n/app_locale';
-import { isJsonMap, type JsonMap } from '../models/json_reading';
+import { isJsonMap, type JsonMap, textOrNone } from '../models/json_reading';
 import { Location } from '../models/location';
 import { LocationLog } from '../models/location_log';
 import type { ProtocolEntry } from '../models/protocol_entry';
@@ -401,8 +401,10 @@ export class WorkSessionService extends ChangeNotifier {
     return checkOutLocation(this.checkHost, location, notes, options);
   }
 
-  async addServicePhoto(values: Omit<QueuedPhotoValues, 'logId'>): Promise<void> {
-    await this.servicePhotos.enqueue({ ...values, logId: this.resolveLogId(values.sessionId, values.locationId) });
+  /** Queues a photo for its check-in's log: the given server log identifier, else the current session's. */
+  async addServicePhoto(values: Omit<QueuedPhotoValues, 'logId'> & { logId?: string | null }): Promise<void> {
+    const logId = values.logId ?? this.resolveLogId(values.sessionId, values.locationId);
+    await this.servicePhotos.enqueue({ ...values, logId });
     if (this.connectivity.isOnline) void this.processServicePhotos();
   }
 
@@ -421,6 +423,21 @@ export class WorkSessionService extends ChangeNotifier {
     if (this.currentSession?.id !== sessionId) return null;
     const id = this.locationLogs.get(locationId)?.id ?? null;
     return id && !isLocalLogId(id) ? id : null;
+  }
+
+  /**
+   * The server's log identifier a photo of the address in the session goes to: the current
+   * session's log, else the one a queued check action of that session names; none while unknown.
+   */
+  async photoLogIdFor(sessionId: string, locationId: number): Promise<string | null> {
+    const current = this.resolveLogId(sessionId, locationId);
+    if (current !== null) return current;
+    for (const action of await OfflineStorageService.getPendingCheckActions()) {
+      if (textOrNone(action['session_id']) !== sessionId || action['location_id'] !== locationId) continue;
+      const logId = textOrNone(action['log_id']);
+      if (logId !== null && !isLocalLogId(logId)) return logId;
+    }
+    return null;
   }
 
   private async processServicePhotos(): Promise<void> {

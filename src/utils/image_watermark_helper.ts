@@ -1,5 +1,6 @@
 // Burns a photo's metadata into a copy of it and clears away copies older than a day,
 // except those a waiting issue report still needs.
+import type { AppDirectory } from '../platform/file_store';
 import { platform } from '../platform/platform';
 import { OfflineStorageService } from '../services/offline_storage_service';
 import { AppLogger } from './app_logger';
@@ -10,11 +11,14 @@ const HOUR_MS = 3_600_000;
 const MAX_AGE_HOURS = 24;
 
 export class ImageWatermarkHelper {
-  /** A new JPEG copy in the watermark folder (a path in the documents directory), or the given file when that fails. */
-  static async addWatermark(file: string, metadata: PhotoMetadata): Promise<string> {
+  /**
+   * A new JPEG copy in the watermark folder (a path in the documents directory), or the given
+   * file (in its own folder) when that fails.
+   */
+  static async addWatermark(file: string, metadata: PhotoMetadata, from: AppDirectory = 'documents'): Promise<string> {
     try {
       const p = platform();
-      const stamped = await p.imageCodec.watermark(await p.files.readBytes('documents', file), ImageWatermarkHelper.buildWatermarkLines(metadata));
+      const stamped = await p.imageCodec.watermark(await p.files.readBytes(from, file), ImageWatermarkHelper.buildWatermarkLines(metadata));
       const copy = `${FOLDER}/watermarked_${crypto.randomUUID()}.jpg`;
       await p.files.writeBytes('documents', copy, stamped);
       return copy;

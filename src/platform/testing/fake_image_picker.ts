@@ -1,5 +1,5 @@
 // Answers picks from a queue set by the test; records what was asked.
-import type { CameraPermission, ImagePicker, ImageSource } from '../image_picker';
+import type { CameraPermission, ImagePicker, ImageSource, LostPick } from '../image_picker';
 
 export interface PickRequest {
   source: ImageSource;
@@ -13,6 +13,9 @@ export class FakeImagePicker implements ImagePicker {
   /** The next picks' answers in order: a temporary-folder path, null (cancelled) or an error to throw. */
   readonly answers: (string | null | Error)[] = [];
   readonly requests: PickRequest[] = [];
+  /** What the next retrieveLostData gives (once), or an error to throw. */
+  lost: LostPick | null | Error = null;
+  lostDataAsked = 0;
 
   async cameraPermission(): Promise<CameraPermission> {
     return this.permission;
@@ -23,5 +26,13 @@ export class FakeImagePicker implements ImagePicker {
     const answer = this.answers.shift() ?? null;
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  async retrieveLostData(): Promise<LostPick | null> {
+    this.lostDataAsked++;
+    const lost = this.lost;
+    this.lost = null;
+    if (lost instanceof Error) throw lost;
+    return lost;
   }
 }
