@@ -180,7 +180,7 @@ describe('ServicePhotoCapture.confirmCheckOutPhotos', () => {
 
   async function taken(kind: 'before' | 'after'): Promise<void> {
     await context.work.servicePhotos.enqueue({
-      accuracy: null, kind, latitude: null, locationId: 12, logId: null, longitude: null, photo: new Blob([jpeg]), sessionId: 's-7', takenAt: new Date(),
+      accuracy: null, kind, latitude: null, locationId: 12, logId: null, longitude: null, photo: new Blob([jpeg as Uint8Array<ArrayBuffer>]), sessionId: 's-7', takenAt: new Date(),
     });
   }
 
