@@ -165,3 +165,29 @@ describe('user changes', () => {
     expect(service.isSessionActive).toBe(false);
   });
 });
+
+describe('the log a service photo goes to', () => {
+  it("is the running session's server log, else the one the session's queued check-out names; never a local one", async () => {
+    const service = await started([1, 2]);
+    const sessionId = service.currentSession!.id!;
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    const logId = String(company.current.logs[0].id);
+    setOnline(false);
+    await service.checkInLocation({ location: makeLocation(2), position: HERE });
+    expect(await service.photoLogIdFor(sessionId, 1)).toBe(logId);
+    expect(await service.photoLogIdFor(sessionId, 2)).toBeNull();
+
+    setOnline(true);
+    await service.endWorkSession('');
+    expect(service.currentSession).toBeNull();
+    expect(await service.photoLogIdFor(sessionId, 1)).toBe(logId);
+    expect(await service.photoLogIdFor(sessionId, 2)).toBeNull();
+    expect(await service.photoLogIdFor('another-session', 1)).toBeNull();
+
+    await service.addServicePhoto({
+      accuracy: null, kind: 'after', latitude: null, locationId: 1, longitude: null, photo: new Blob(['jpeg']), sessionId, takenAt: new Date(),
+      logId: await service.photoLogIdFor(sessionId, 1),
+    });
+    expect(service.servicePhotos.queue).toEqual([expect.objectContaining({ session_id: sessionId, location_id: 1, log_id: logId })]);
+  });
+});
