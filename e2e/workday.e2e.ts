@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
-import { putPreference } from './app_storage';
+import { putPreference, readBoxEntry, readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
@@ -10,6 +10,10 @@ import { passGate, passwordField } from './login_steps';
 const JONAS = 'jonas.becker@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
 const HERE = { latitude: 51.0158, longitude: 11.0236 };
+/** About 560 m south-east of the first address, near none of the others. */
+const AWAY = { latitude: 51.0119, longitude: 11.0277 };
+const POLL = { timeout: 20_000 };
+const MAGDEBURGER_ALLEE = { latitude: 50.9962, longitude: 11.0371 };
 
 describe('the working day on the home screen in Chromium', () => {
   let app: App;
@@ -36,6 +40,8 @@ describe('the working day on the home screen in Chromium', () => {
     console: string[];
     /** Moves the phone to a place and lets the page's clock and the server's run on by 30 s steps. */
     stayAt(place: { latitude: number; longitude: number }, seconds: number): Promise<void>;
+    /** Lets the page's clock run for what needs animation frames, then pauses it again on the next whole minute. */
+    withRunningClock(action: () => Promise<void>): Promise<void>;
   }
 
   /** A phone at the first address in Berlin time, logged in, its clock paused at 9:15 on 10 January 2025. */
@@ -69,6 +75,13 @@ describe('the working day on the home screen in Chromium', () => {
           await page.clock.runFor(30_000);
         }
       },
+      async withRunningClock(action) {
+        await page.clock.resume();
+        await action();
+        now += 60_000;
+        await page.clock.pauseAt(now);
+        await setServerClock(now);
+      },
     };
   }
 
@@ -97,4 +110,121 @@ describe('the working day on the home screen in Chromium', () => {
     await lookAt(page, 'workday-started');
     await page.context().close();
   });
+
+  /** The stop list's tiles, each as its text. */
+  const stopTexts = (page: Page) => page.getByRole('list', { name: /^Next addresses/ }).getByRole('listitem').allTextContents();
+
+  async function dragStop(page: Page, number: number, ontoNumber: number): Promise<void> {
+    const handle = page.getByLabel(`Hold and drag to change the order: ${number}`);
+    const target = page.getByLabel(`Hold and drag to change the order: ${ontoNumber}`);
+    await handle.scrollIntoViewIfNeeded();
+    const from = (await handle.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      const y = from.y + ((to.y - from.y) * step) / steps + from.height / 2 - 4;
+      await page.mouse.move(from.x + from.width / 2, y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+  }
+
+  it('works the tour: the address in work, the way on, skip, a dragged stop kept across a reload, and the end of the day', async () => {
+    const { page, console, stayAt, withRunningClock } = await openHome();
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    await page.getByText('Work session started! GPS active.').waitFor();
+    const tourCard = page.getByRole('region', { name: 'Tour' });
+    const sessionCard = page.getByRole('region', { name: 'Work session active' });
+    await tourCard.getByText('Planned').waitFor();
+    for (const text of ['0 / 20 done', '0/20', 'Eislebener Straße 3, 99086 Erfurt', 'Wohnbau Nordstern eG']) {
+      await tourCard.getByText(text, { exact: true }).first().waitFor();
+    }
+    await page.getByText('Next addresses (19)').waitFor();
+    expect((await stopTexts(page))[0]).toMatch(/^2Stotternheimer Straße 14, 99086 Erfurt/);
+
+    await stayAt(HERE, 150);
+    await tourCard.getByText('You are working at this address').waitFor();
+    expect(await tourCard.getByRole('button', { name: 'Skip' }).isDisabled()).toBe(true);
+    expect(await tourCard.getByRole('button', { name: 'Navigate' }).isDisabled()).toBe(true);
+    await sessionCard.getByText('All data sent · 1 service records missing').waitFor();
+    await page.getByRole('button', { name: /^Stotternheimer Straße 14/ }).click();
+    const sheet = page.getByRole('presentation').getByRole('button', { name: 'Make next stop' });
+    expect(await sheet.getAttribute('aria-disabled')).toBe('true');
+    await withRunningClock(() => lookAt(page, 'workday-stop-sheet'));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await stayAt(AWAY, 330);
+    await tourCard.getByText('1 / 20 done').waitFor();
+    await page.getByText('Completed (1)').waitFor();
+    await sessionCard.getByText('1 items waiting to be sent - tap to retry · 1 service records missing').waitFor();
+
+    await tourCard.getByRole('button', { name: 'Skip' }).click();
+    await tourCard.getByText('Magdeburger Allee 112, 99086 Erfurt').waitFor();
+    await tourCard.getByText('Manual').waitFor();
+    await withRunningClock(async () => {
+      await dragStop(page, 3, 2);
+      await screenshot(page, 'workday-dragged');
+    });
+    const order = [3, 5, 4, ...Array.from({ length: 15 }, (_, i) => i + 6), 2];
+    await expect.poll(() => readPreference(page, 'tour_order')).toBe(JSON.stringify({ session_id: '1', order, source: 'manual' }));
+    const shownOrder = await stopTexts(page);
+    expect(shownOrder.slice(0, 2).map((text) => text.slice(0, 14))).toEqual(['2Stauffenberga', '3Nordhäuser St']);
+    await withRunningClock(async () => {
+      await page.reload();
+      await tourCard.getByText('Magdeburger Allee 112, 99086 Erfurt').waitFor();
+      await expect.poll(() => stopTexts(page)).toEqual(shownOrder);
+    });
+    expect(await readPreference(page, 'tour_order')).toBe(JSON.stringify({ session_id: '1', order, source: 'manual' }));
+    await withRunningClock(() => lookAt(page, 'workday-tour'));
+
+    await stayAt(MAGDEBURGER_ALLEE, 150);
+    await tourCard.getByText('You are working at this address').waitFor();
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.context().setOffline(true);
+    await page.getByText('Offline Mode - Data stored on device').waitFor();
+    await sessionCard.getByRole('button', { name: 'End Work' }).click();
+    await page.getByRole('button', { name: 'Yes, End' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'End Work' }).click();
+    await page.getByRole('dialog').getByText('Connection error').waitFor();
+    await page.getByRole('button', { name: 'Understood' }).click();
+    await tourCard.getByText('You are working at this address').waitFor();
+    expect(requests('POST', /^\/api\/location-logs\/.*\/check-out$/)).toEqual([]);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().setOffline(false);
+    await page.getByText('Offline Mode - Data stored on device').waitFor({ state: 'detached' });
+    const reached = await page.evaluate(() => Date.now());
+    await stayAt(MAGDEBURGER_ALLEE, Math.floor((START + 30 * 60_000 - reached) / 30_000) * 30);
+    await sessionCard.getByRole('button', { name: 'End Work' }).click();
+    await page.getByRole('dialog').getByText('Attention').waitFor();
+    await page.getByRole('button', { name: 'Yes, End' }).click();
+    const summary = page.getByRole('dialog');
+    for (const text of ['Start: 9:15', 'Now: 9:45', '20 locations not yet completed']) await summary.getByText(text).waitFor();
+    await summary.getByLabel('Note (optional)').fill('Glatteis');
+    await page.clock.resume();
+    await summary.getByRole('button', { name: 'End Work' }).click();
+    await page.getByText('Work session completed! GPS stopped.').waitFor(POLL);
+    expect(requests('POST', '/api/work-sessions/1/end').map((entry) => entry.body)).toEqual([{ notes: 'Glatteis' }]);
+    expect(requests('POST', /^\/api\/location-logs\/.*\/check-out$/)).toEqual([]);
+    await expect.poll(() => requests('POST', '/api/vehicles/release').length).toBe(1);
+    await page.getByRole('button', { name: 'START WORK' }).waitFor();
+
+    app.server.requestLog.clear();
+    await page.evaluate(() => {
+      let visibility: DocumentVisibilityState = 'hidden';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => requests('GET', '/api/work-sessions/active').map((entry) => entry.status)).toEqual([404]);
+    await page.waitForTimeout(500);
+    const queued = (await readBoxEntry(page, 'metadata_user_1', 'pending_check_actions')) as { type: string; location_id: number }[];
+    expect(queued.map((action) => [action.type, action.location_id])).toEqual([['check_out', 1], ['check_out', 3]]);
+    expect(console).toEqual([]);
+    await page.context().close();
+  }, 240_000);
 });

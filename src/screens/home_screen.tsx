@@ -19,6 +19,8 @@ import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SectionTitle } from '../widgets/section_title';
 import { useNotifier, useService, useWatch } from '../widgets/service_scope';
+import { TourCard } from '../widgets/tour/tour_card';
+import { TourStopsSliver } from '../widgets/tour/tour_stops_sliver';
 import { WorkSessionHeader } from '../widgets/work_session_header';
 import { HomeScreenController, ReloadSignal } from './home_screen_controller';
 
@@ -83,7 +85,14 @@ function DriverView({ controller, onOpen }: { controller: HomeScreenController; 
         child={<WorkSessionHeader locations={locations} onSessionStarted={() => undefined} onSessionEnded={() => void controller.loadLocations()} />}
       />
       <OfflineIndicator />
-      {!work.isSessionActive && <Preview controller={controller} onOpen={onOpen} />}
+      {work.isSessionActive ? (
+        <>
+          <TourCard />
+          <TourStopsSliver />
+        </>
+      ) : (
+        <Preview controller={controller} onOpen={onOpen} />
+      )}
     </PullToRefresh>
   );
 }

@@ -2,7 +2,7 @@
 import BusinessIcon from '@mui/icons-material/Business';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { Location } from '../models/location';
 
 const BLUE = '#1565C0';
@@ -22,16 +22,19 @@ export interface AddressTimelineTileProps {
   onTap?: () => void;
   /** Shown at the card's right end; a 10 px gap without it. */
   trailing?: ReactNode;
+  /** The list item, for a list that moves its items. */
+  ref?: Ref<HTMLLIElement>;
+  style?: CSSProperties;
 }
 
 function Connector({ visible }: { visible: boolean }) {
   return <Box sx={{ width: 2, flex: 1, bgcolor: visible ? LINE : 'transparent' }} />;
 }
 
-export function AddressTimelineTile({ number, location, isFirst, isLast, onTap, trailing }: AddressTimelineTileProps) {
+export function AddressTimelineTile({ number, location, isFirst, isLast, onTap, trailing, ref, style }: AddressTimelineTileProps) {
   const customer = location.customer?.name ?? '';
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'stretch', mx: '12px', listStyle: 'none' }}>
+    <Box component="li" ref={ref} style={style} sx={{ display: 'flex', alignItems: 'stretch', mx: '12px', listStyle: 'none' }}>
       <Box sx={{ width: 34, display: 'flex', flexDirection: 'column', alignItems: 'center' }} aria-hidden>
         <Connector visible={!isFirst} />
         <Box
@@ -53,11 +56,11 @@ export function AddressTimelineTile({ number, location, isFirst, isLast, onTap, 
         </Box>
         <Connector visible={!isLast} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: 1, my: '5px' }}>
+      <Box sx={{ ...cardDecoration, flex: 1, minWidth: 0, ml: 1, my: '5px', display: 'flex', alignItems: 'center', pr: '4px' }}>
         <ButtonBase
           onClick={onTap}
           disabled={!onTap}
-          sx={{ ...cardDecoration, width: '100%', display: 'flex', alignItems: 'center', textAlign: 'left', pl: '14px', pr: '4px', py: '10px' }}
+          sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', textAlign: 'left', borderRadius: '16px', pl: '14px', py: '10px' }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -75,8 +78,9 @@ export function AddressTimelineTile({ number, location, isFirst, isLast, onTap, 
           {location.attachments.length > 0 && (
             <PictureAsPdfIcon sx={{ fontSize: 20, color: 'rgba(211, 47, 47, 0.75)', ml: '6px' }} aria-label="PDF" />
           )}
-          {trailing ?? <Box sx={{ width: 10 }} />}
         </ButtonBase>
+        {/* outside the card's button: the drag handle is a control of its own */}
+        {trailing ?? <Box sx={{ width: 10 }} />}
       </Box>
     </Box>
   );
