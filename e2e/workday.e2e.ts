@@ -111,6 +111,13 @@ describe('the working day on the home screen in Chromium', () => {
     await page.context().close();
   });
 
+  /** Runs an action with the page's clock running, then pauses it again. */
+  async function withRunningClockOf(page: Page, action: () => Promise<void>): Promise<void> {
+    await page.clock.resume();
+    await action();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+  }
+
   /** The stop list's tiles, each as its text. */
   const stopTexts = (page: Page) => page.getByRole('list', { name: /^Next addresses/ }).getByRole('listitem').allTextContents();
 
@@ -227,4 +234,82 @@ describe('the working day on the home screen in Chromium', () => {
     expect(console).toEqual([]);
     await page.context().close();
   }, 240_000);
+
+  const script = (answer: Record<string, unknown>) => postJson(`${app.server.url}/__test/scripted`, answer);
+
+  it('offers to continue a session the server still holds, with its counts, and starts none', async () => {
+    const { page } = await openHome();
+    const token = await loginToken(app.server.url, JONAS);
+    const { body: { data: session } } = await callJson<{ data: { id: number } }>(app.server.url, 'POST', '/api/work-sessions', { token, body: {} });
+    const { body: { data: log } } = await callJson<{ data: { id: number } }>(app.server.url, 'POST', '/api/location-logs/check-in', {
+      token,
+      body: { work_session_id: session.id, location_id: 1, latitude: HERE.latitude, longitude: HERE.longitude },
+    });
+    await callJson(app.server.url, 'POST', `/api/location-logs/${log.id}/check-out`, { token, body: { service_type: 'inspection' } });
+    app.server.requestLog.clear();
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Active work session found' });
+    await dialog.getByText('Completed: 1').waitFor();
+    await dialog.getByText('Remaining: 19').waitFor();
+    await dialog.getByRole('button', { name: 'Continue Work' }).click();
+    await page.getByText('Continuing work session! GPS active.').waitFor();
+    await page.getByRole('region', { name: 'Work session active' }).getByText('1/20').waitFor();
+    expect(requests('POST', '/api/work-sessions')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the texts of a refused start, never its raw answer', async () => {
+    const { page } = await openHome();
+    await script({ method: 'POST', path: '/api/work-sessions', status: 500, body: { message: 'DB', errors: { db: ['down'] } } });
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    const details = page.getByRole('dialog', { name: 'Error Details' });
+    await details.getByText('down').waitFor();
+    expect(await details.textContent()).not.toContain('{');
+    await withRunningClockOf(page, () => lookAt(page, 'workday-start-refused'));
+    await details.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'START WORK' }).waitFor();
+    await page.context().close();
+  });
+
+  it('goes to the login screen without a spinner when the start and the silent re-login are both refused', async () => {
+    const { page } = await openHome();
+    await script({ method: 'POST', path: '/api/work-sessions', status: 401, body: { message: 'Unauthenticated.' } });
+    await script({ method: 'POST', path: '/api/login', status: 401, body: { message: 'Invalid credentials' } });
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    await page.getByRole('button', { name: 'Login' }).waitFor(POLL);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the server refuses a day without any checked address', null, 'İş oturumunu bitirmek için en az 1 lokasyona check-in/out yapmalısınız!'],
+    ['the server fails with a text that mentions 4220', { status: 500, body: { message: 'Fehler 4220' } }, 'Server error'],
+  ])('keeps the day running when %s', async (_name, answer, message) => {
+    const { page } = await openHome();
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    await page.getByText('Work session started! GPS active.').waitFor();
+    if (answer) await script({ method: 'POST', path: '/api/work-sessions/1/end', ...answer });
+    await page.getByRole('button', { name: 'End Work' }).click();
+    await page.getByRole('button', { name: 'Yes, End' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'End Work' }).click();
+    const failure = page.getByRole('dialog', { name: 'Operation Failed' });
+    await failure.getByText(message, { exact: true }).waitFor();
+    await failure.getByRole('button', { name: 'Understood' }).click();
+    await page.getByRole('region', { name: 'Work session active' }).waitFor();
+    expect(requests('POST', '/api/vehicles/release')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('lists only the missing all-the-time location before the start, and clears it once allowed and fixed', async () => {
+    const { page } = await openHome({ geolocation: HERE, permissions: [] });
+    const banner = page.getByRole('region', { name: 'Check before you start' });
+    await banner.getByText('Location is not allowed "all the time" – the route stops when the screen is locked.').waitFor();
+    expect(await banner.getByRole('button').count()).toBe(1);
+    await withRunningClockOf(page, () => lookAt(page, 'workday-readiness'));
+    await page.context().grantPermissions(['geolocation']);
+    await banner.getByRole('button', { name: /^Fix/ }).click();
+    await banner.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
 });

@@ -28,7 +28,7 @@ export function WorkSessionHeader({ locations, onSessionStarted, onSessionEnded 
   const vehicles = useService(VehicleService);
   const work = useWatch(WorkSessionService);
   const isShown = useIsMounted();
-  const openProgress = useMemo(() => new Set<() => void>(), []);
+  const openDialogs = useMemo(() => new Set<() => void>(), []);
   const context: WorkSessionContext = {
     l10n,
     navigator,
@@ -37,12 +37,12 @@ export function WorkSessionHeader({ locations, onSessionStarted, onSessionEnded 
     work,
     locations,
     isShown,
-    openProgress,
+    openDialogs,
     onSessionStarted,
     onSessionEnded,
   };
 
-  useEffect(() => () => [...openProgress].forEach((close) => close()), [openProgress]);
+  useEffect(() => () => [...openDialogs].forEach((close) => close()), [openDialogs]);
 
   if (work.isSessionActive) {
     return (

@@ -14,8 +14,8 @@ export interface WorkSessionContext {
   work: WorkSessionService;
   locations: readonly Location[];
   isShown: () => boolean;
-  /** Progress dialogs open now; the header closes them when it goes. */
-  openProgress: Set<() => void>;
+  /** The dialogs the header has open now; they close when it goes. */
+  openDialogs: Set<() => void>;
   onSessionStarted: () => void;
   onSessionEnded: () => void;
 }

@@ -4,6 +4,16 @@ import type { ReactNode } from 'react';
 import { showDialog, showSnackBar } from '../overlays';
 import type { WorkSessionContext } from './work_session_context';
 
+/** Keeps the close of a dialog while it is open, so that the header can close it when it goes. */
+function tracked(context: WorkSessionContext, close: () => void): () => void {
+  const closeOnce = () => {
+    context.openDialogs.delete(closeOnce);
+    close();
+  };
+  context.openDialogs.add(closeOnce);
+  return closeOnce;
+}
+
 /** A spinner that neither a tap outside nor the back gesture closes; the returned function closes it, once. */
 export function openProgressDialog(context: WorkSessionContext): () => void {
   let close: (() => void) | null = null;
@@ -18,12 +28,7 @@ export function openProgressDialog(context: WorkSessionContext): () => void {
     },
     { barrierDismissible: false, closeOnBack: false },
   );
-  const closeOnce = () => {
-    context.openProgress.delete(closeOnce);
-    close?.();
-  };
-  context.openProgress.add(closeOnce);
-  return closeOnce;
+  return tracked(context, () => close?.());
 }
 
 export function showErrorSnackBar(message: string, durationMs?: number): void {
@@ -38,38 +43,46 @@ export interface ChoiceAction {
   onPress?: (close: (value: boolean) => void) => void;
 }
 
-/** A dialog with an icon in its title and a row of actions; gives the chosen value, false when closed otherwise. */
-export async function showChoiceDialog(options: {
+export interface ChoiceDialogOptions {
   icon: ReactNode;
   title: string;
   content: ReactNode;
   actions: readonly ChoiceAction[];
   dismissible?: boolean;
-}): Promise<boolean> {
+}
+
+/** A dialog with an icon in its title and a row of actions; gives the chosen value, false when closed otherwise. */
+export async function showChoiceDialog(context: WorkSessionContext, options: ChoiceDialogOptions): Promise<boolean> {
   const { icon, title, content, actions, dismissible = true } = options;
+  let untrack = () => undefined as void;
   const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {icon}
-          {title}
-        </DialogTitle>
-        <DialogContent>{content}</DialogContent>
-        <DialogActions>
-          {actions.map((action) => (
-            <Button
-              key={action.label}
-              variant={action.color ? 'contained' : 'text'}
-              onClick={() => (action.onPress ? action.onPress(close) : close(action.value))}
-              sx={action.color ? { bgcolor: action.color, color: 'common.white' } : undefined}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </DialogActions>
-      </>
-    ),
+    (close) => {
+      untrack = tracked(context, () => close(false));
+      return (
+        <>
+          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {icon}
+            {title}
+          </DialogTitle>
+          <DialogContent>{content}</DialogContent>
+          <DialogActions>
+            {actions.map((action) => (
+              <Button
+                key={action.label}
+                variant={action.color ? 'contained' : 'text'}
+                onClick={() => (action.onPress ? action.onPress(close) : close(action.value))}
+                sx={action.color ? { bgcolor: action.color, color: 'common.white' } : undefined}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </DialogActions>
+        </>
+      );
+    },
     { barrierDismissible: dismissible, label: title },
   );
+  // closed by its own actions: the header has nothing left to close
+  context.openDialogs.delete(untrack);
   return answer === true;
 }

@@ -27,7 +27,7 @@ export async function showEndConfirmation(context: WorkSessionContext): Promise<
   if (!session) return;
   const { completed, total, remaining } = sessionCounts(work);
   if (completed === 0) {
-    const endAnyway = await showChoiceDialog({
+    const endAnyway = await showChoiceDialog(context, {
       icon: null,
       title: l10n.attention,
       content: (
@@ -46,7 +46,7 @@ export async function showEndConfirmation(context: WorkSessionContext): Promise<
     if (!endAnyway || !context.isShown()) return;
   }
   let notes = '';
-  const end = await showChoiceDialog({
+  const end = await showChoiceDialog(context, {
     icon: <FlagIcon sx={{ color: '#1565C0' }} />,
     title: l10n.endWorkSession,
     content: (
@@ -107,7 +107,7 @@ async function endWorkSession(context: WorkSessionContext, notes: string): Promi
 async function showEndFailure(context: WorkSessionContext, message: string): Promise<void> {
   const { l10n } = context;
   showErrorSnackBar(message, 5000);
-  await showChoiceDialog({
+  await showChoiceDialog(context, {
     icon: <WarningAmberIcon sx={{ color: ORANGE }} />,
     title: l10n.operationFailed,
     content: (

@@ -42,7 +42,7 @@ export async function showStartConfirmation(context: WorkSessionContext): Promis
 async function continueFoundSession(context: WorkSessionContext): Promise<void> {
   const { l10n } = context;
   const { completed, remaining } = sessionCounts(context.work);
-  const goOn = await showChoiceDialog({
+  const goOn = await showChoiceDialog(context, {
     icon: <WarningAmberIcon sx={{ color: ORANGE }} />,
     title: l10n.activeWorkSessionFound,
     content: (
@@ -87,9 +87,11 @@ async function startWorkSession(context: WorkSessionContext): Promise<void> {
       return;
     }
     const message = result.message || l10n.unknownError;
+    const details = errorDetailsText(message, result.error_details);
     AppLogger.e(`🔴 Backend Error: ${message}`);
+    if (result.error_details !== undefined && result.error_details !== null) AppLogger.e(`🔴 Error Details: ${details}`);
     showErrorSnackBar(message, 5000);
-    await showErrorDetails(context, errorDetailsText(message, result.error_details));
+    await showErrorDetails(context, details);
   } catch (error) {
     if (!context.isShown()) return;
     AppLogger.e('🔴 CATCH ERROR', error);
@@ -101,7 +103,7 @@ async function startWorkSession(context: WorkSessionContext): Promise<void> {
 
 async function showErrorDetails(context: WorkSessionContext, details: string): Promise<void> {
   const { l10n } = context;
-  await showChoiceDialog({
+  await showChoiceDialog(context, {
     icon: <ErrorIcon sx={{ color: 'error.main' }} />,
     title: l10n.errorDetails,
     content: <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', maxHeight: 300, overflow: 'auto' }}>{details}</Typography>,
@@ -115,7 +117,7 @@ async function ensureBackgroundLocationPermission(context: WorkSessionContext): 
   if (permission === 'granted' || !context.isShown()) return true;
   const { l10n } = context;
   const denied = permission === 'permanentlyDenied';
-  return showChoiceDialog({
+  return showChoiceDialog(context, {
     icon: <LocationOnIcon sx={{ color: BLUE }} />,
     title: l10n.bgLocationPermissionTitle,
     content: <Typography>{denied ? l10n.bgLocationPermissionDenied : l10n.bgLocationPermissionWhileInUse}</Typography>,
@@ -148,7 +150,7 @@ async function ensureBatteryOptimizationExemption(context: WorkSessionContext): 
   await preferences.setString(BATTERY_ASKED_KEY, DateTimeValue.now().toIso8601String());
   if (!context.isShown()) return;
   const { l10n } = context;
-  const allow = await showChoiceDialog({
+  const allow = await showChoiceDialog(context, {
     icon: <BatteryAlertIcon sx={{ color: BLUE }} />,
     title: l10n.batteryOptTitle,
     content: <Typography>{l10n.batteryOptBody}</Typography>,
