@@ -21,8 +21,8 @@ export function openProgressDialog(context: WorkSessionContext): () => void {
     (closeDialog) => {
       close = () => closeDialog();
       return (
-        <Box role="progressbar" aria-label="…" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress />
+        <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress aria-label={context.l10n.loading} />
         </Box>
       );
     },
