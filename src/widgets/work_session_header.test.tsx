@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import { ChangeNotifier } from '../services/change_notifier';
 import { AuthService } from '../services/auth_service';
 import { declareService } from '../services/service_container';
-import { locationJson, makeLocation, workSessionFixture } from '../services/testing/work_session_fixture';
+import { HERE, locationJson, makeLocation, setOnline, workSessionFixture } from '../services/testing/work_session_fixture';
 import { VehicleService } from '../services/vehicle_service';
 import { WorkSessionService } from '../services/work_session_service';
 import { DateTimeValue } from '../utils/date_time';
@@ -194,5 +194,73 @@ describe('START WORK', () => {
     await vi.waitFor(() => expect(answered).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('End Work', () => {
+  /** The header with a session started for the addresses 1 to 3, the first one checked in. */
+  async function runningDay() {
+    const header = await showHeader();
+    await act(async () => {
+      await header.work.startWorkSession([1, 2, 3].map(makeLocation));
+      await header.work.checkInLocation({ location: makeLocation(1), position: HERE });
+    });
+    return header;
+  }
+
+  async function endWith(notes: string): Promise<void> {
+    fireEvent.click(await screen.findByRole('button', { name: 'End Work' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes, End' }));
+    const summary = await screen.findByRole('dialog', { name: 'End Work Session' });
+    if (notes) fireEvent.change(within(summary).getByLabelText('Note (optional)'), { target: { value: notes } });
+    fireEvent.click(within(summary).getByRole('button', { name: 'End Work' }));
+  }
+
+  const ends = () => company.current.requests.filter((request) => request.path.startsWith('POST end'));
+
+  it('ends the day with the note, releases the vehicle once and tells the screen', async () => {
+    const releases: string[] = [];
+    msw.use(http.post(`${Environment.apiBaseUrl}/vehicles/release`, () => (releases.push('release'), HttpResponse.json({ success: true }))));
+    const { ended, work } = await runningDay();
+    await endWith('Glatteis');
+    expect(await screen.findByText('Work session completed! GPS stopped.', {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(ends().map((request) => request.body)).toEqual([{ notes: 'Glatteis' }]);
+    expect(ended).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(releases).toEqual(['release']));
+    expect(work.isSessionActive).toBe(false);
+  });
+
+  it('sends nothing offline: the address in work stays checked in and the failure is told', async () => {
+    const { work, ended } = await runningDay();
+    setOnline(false);
+    await endWith('');
+    const failure = await screen.findByRole('dialog', { name: 'Operation Failed' });
+    expect(failure).toHaveTextContent('Connection error');
+    expect(ends()).toEqual([]);
+    expect(company.current.paths().filter((path) => path.startsWith('POST check-out'))).toEqual([]);
+    expect(work.getLocationStatus(1)).toBe('in_progress');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 422', 422, { message: 'At least one location must be checked in or out.' }, 'İş oturumunu bitirmek için en az 1 lokasyona check-in/out yapmalısınız!'],
+    ['a 500 whose text mentions 4220', 500, { message: 'Fehler 4220' }, 'Server error'],
+    ['a 409 with its message', 409, { message: 'This work session has already ended.' }, 'HTTP error: 409'],
+  ])('keeps the day running after %s', async (_name, status, body, message) => {
+    msw.use(http.post(`${Environment.apiBaseUrl}/work-sessions/:id/end`, () => HttpResponse.json(body, { status })));
+    const { work } = await runningDay();
+    await endWith('');
+    const failure = await screen.findByRole('dialog', { name: 'Operation Failed' });
+    expect(within(failure).getByText(message)).toBeInTheDocument();
+    expect(work.isSessionActive).toBe(true);
+  });
+
+  it('warns first when nothing is done, and No ends the flow without the summary', async () => {
+    await runningDay();
+    fireEvent.click(await screen.findByRole('button', { name: 'End Work' }));
+    const warning = await screen.findByRole('dialog', { name: 'Attention' });
+    fireEvent.click(within(warning).getByRole('button', { name: 'No' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(ends()).toEqual([]);
   });
 });
