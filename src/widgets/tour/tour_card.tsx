@@ -12,9 +12,10 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { TextKey } from '../../l10n/text_table';
 import { useL10n } from '../../l10n/localizations_scope';
+import type { Depot } from '../../models/depot';
 import type { Location } from '../../models/location';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -58,8 +59,8 @@ export function TourCard() {
   const target = tour.currentTarget;
   let body: ReactNode;
   if (tour.isPlanning) body = <Planning text={l10n.tourPlanning} />;
-  else if (target) body = <NextStop tour={tour} target={target} />;
-  else body = <ReturnToDepot tour={tour} accent={GRADIENTS.purple[1]} />;
+  else if (target) body = <NextStop tour={tour} target={target} at={tour.isAtCurrentTarget} canSkip={tour.canSkip} />;
+  else body = <ReturnToDepot depot={tour.depot} accent={GRADIENTS.purple[1]} />;
   return (
     <Box
       component="section"
@@ -80,7 +81,7 @@ export function TourCard() {
     >
       <AcUnitIcon aria-hidden sx={{ position: 'absolute', right: -20, bottom: -20, fontSize: 130, opacity: 0.08 }} />
       <Box sx={{ position: 'relative' }}>
-        <Header tour={tour} />
+        <Header source={tour.source} done={tour.doneCount} total={tour.totalCount} />
         <Box sx={{ mt: '14px' }}>{body}</Box>
       </Box>
     </Box>
@@ -96,7 +97,8 @@ function Planning({ text }: { text: string }) {
   );
 }
 
-function Header({ tour }: { tour: TourService }) {
+// The parts take plain values and are memoised: a new order behind the current target redraws none of them.
+const Header = memo(function Header({ source, done, total }: { source: TourOrderSource | null; done: number; total: number }) {
   const l10n = useL10n();
   const navigator = useNavigator();
   return (
@@ -107,13 +109,13 @@ function Header({ tour }: { tour: TourService }) {
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             {l10n.tourTitle}
           </Typography>
-          {tour.source && (
+          {source && (
             <Typography sx={{ ml: 1, px: 1, py: '2px', borderRadius: 99, bgcolor: 'rgba(255,255,255,0.2)', fontSize: 12, ...ELLIPSIS }}>
-              {l10n[SOURCE_TEXT[tour.source]]}
+              {l10n[SOURCE_TEXT[source]]}
             </Typography>
           )}
         </Box>
-        <Typography sx={{ mt: '2px', opacity: 0.8, ...ELLIPSIS }}>{l10n.tourProgress(tour.doneCount, tour.totalCount)}</Typography>
+        <Typography sx={{ mt: '2px', opacity: 0.8, ...ELLIPSIS }}>{l10n.tourProgress(done, total)}</Typography>
       </Box>
       <Tooltip title={l10n.drivingModeTitle}>
         <IconButton
@@ -124,10 +126,10 @@ function Header({ tour }: { tour: TourService }) {
           <DirectionsCarIcon />
         </IconButton>
       </Tooltip>
-      <ProgressRing done={tour.doneCount} total={tour.totalCount} />
+      <ProgressRing done={done} total={total} />
     </Box>
   );
-}
+});
 
 /** done / total as a ring; an empty tour shows no progress. */
 function ProgressRing({ done, total }: { done: number; total: number }) {
@@ -150,12 +152,18 @@ function ProgressRing({ done, total }: { done: number; total: number }) {
   );
 }
 
-function NextStop({ tour, target }: { tour: TourService; target: Location }) {
+interface NextStopProps {
+  tour: TourService;
+  target: Location;
+  at: boolean;
+  canSkip: boolean;
+}
+
+const NextStop = memo(function NextStop({ tour, target, at, canSkip }: NextStopProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const api = useService(ApiService);
   const auth = useService(AuthService);
-  const at = tour.isAtCurrentTarget;
   const hasPlan = target.attachments.length > 0;
   const customer = customerName(target);
   const accent = at ? WORKING_ACCENT : NEXT_ACCENT;
@@ -198,7 +206,7 @@ function NextStop({ tour, target }: { tour: TourService; target: Location }) {
         )}
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', gap: '10px' }}>
-        <Button variant="outlined" startIcon={<SkipNextIcon />} disabled={!tour.canSkip} onClick={() => tour.skip()} sx={{ ...OUTLINED_ON_CARD, flex: 1 }}>
+        <Button variant="outlined" startIcon={<SkipNextIcon />} disabled={!canSkip} onClick={() => tour.skip()} sx={{ ...OUTLINED_ON_CARD, flex: 1 }}>
           {l10n.tourSkip}
         </Button>
         <Button
@@ -212,11 +220,10 @@ function NextStop({ tour, target }: { tour: TourService; target: Location }) {
       </Box>
     </Box>
   );
-}
+});
 
-function ReturnToDepot({ tour, accent }: { tour: TourService; accent: string }) {
+const ReturnToDepot = memo(function ReturnToDepot({ depot, accent }: { depot: Depot | null; accent: string }) {
   const l10n = useL10n();
-  const depot = tour.depot;
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -239,4 +246,4 @@ function ReturnToDepot({ tour, accent }: { tour: TourService; accent: string }) 
       )}
     </Box>
   );
-}
+});

@@ -16,7 +16,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, styled, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { ApiService } from '../../services/api_service';
@@ -41,20 +42,24 @@ export function TourStopsSliver() {
   const completed = tour.completedLocations;
   return (
     <Box sx={{ pb: '28px' }}>
-      {upcoming.length > 0 && (
-        <Box sx={{ px: 2, pt: 2, pb: '6px' }}>
-          <SectionTitle icon={<FormatListNumberedIcon />} title={l10n.tourUpcoming(upcoming.length)} />
-          <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-            <DragHandleIcon sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 12 }}>{l10n.tourDragHint}</Typography>
-          </Box>
-        </Box>
-      )}
+      {upcoming.length > 0 && <UpcomingHeading title={l10n.tourUpcoming(upcoming.length)} hint={l10n.tourDragHint} />}
       <UpcomingStops tour={tour} upcoming={upcoming} />
       {completed.length > 0 && <CompletedStops completed={completed} />}
     </Box>
   );
 }
+
+const UpcomingHeading = memo(function UpcomingHeading({ title, hint }: { title: string; hint: string }) {
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: '6px' }}>
+      <SectionTitle icon={<FormatListNumberedIcon />} title={title} />
+      <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+        <DragHandleIcon sx={{ fontSize: 16 }} />
+        <Typography sx={{ fontSize: 12 }}>{hint}</Typography>
+      </Box>
+    </Box>
+  );
+});
 
 function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readonly Location[] }) {
   const l10n = useL10n();
@@ -66,7 +71,12 @@ function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readon
     useSensor(PointerSensor),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const sheet: StopSheetServices = { l10n, navigator, tour, api, token: auth.token, speak: (text) => tts.speak(text) };
+  const sheet = useRef<StopSheetServices | null>(null);
+  useEffect(() => {
+    sheet.current = { l10n, navigator, tour, api, token: auth.token, speak: (text) => tts.speak(text) };
+  });
+  // one callback for every tile and every render, so that tiles that did not move are not redrawn
+  const openSheet = useCallback((location: Location) => showStopSheet(location, sheet.current!), []);
   const ids = upcoming.map((location) => location.id);
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -85,7 +95,7 @@ function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readon
               index={index}
               isLast={index === upcoming.length - 1}
               location={location}
-              onTap={() => showStopSheet(location, sheet)}
+              onOpen={openSheet}
             />
           ))}
         </Box>
@@ -98,13 +108,26 @@ interface StopTileProps {
   index: number;
   isLast: boolean;
   location: Location;
-  onTap: () => void;
+  onOpen: (location: Location) => void;
 }
 
-function StopTile({ index, isLast, location, onTap }: StopTileProps) {
+// Styled once and memoised: every tile is drawn again whenever the order changes.
+const Handle = styled('div')(({ theme }) => ({
+  padding: 12,
+  display: 'flex',
+  touchAction: 'none',
+  cursor: 'grab',
+  color: theme.palette.text.secondary,
+}));
+const HandleIcon = memo(function HandleIcon() {
+  return <DragHandleIcon />;
+});
+
+function StopTile({ index, isLast, location, onOpen }: StopTileProps) {
   const l10n = useL10n();
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: location.id });
   const number = index + 2;
+  const onTap = useCallback(() => onOpen(location), [onOpen, location]);
   return (
     <AddressTimelineTile
       ref={setNodeRef}
@@ -121,21 +144,18 @@ function StopTile({ index, isLast, location, onTap }: StopTileProps) {
       isLast={isLast}
       onTap={onTap}
       trailing={
-        <Box
-          ref={setActivatorNodeRef}
-          {...attributes}
-          {...listeners}
-          aria-label={`${l10n.tourDragHint}: ${number}`}
-          sx={{ p: '12px', display: 'flex', touchAction: 'none', cursor: 'grab', color: 'text.secondary' }}
-        >
-          <DragHandleIcon />
-        </Box>
+        <Handle ref={setActivatorNodeRef} {...attributes} {...listeners} aria-label={`${l10n.tourDragHint}: ${number}`}>
+          <HandleIcon />
+        </Handle>
       }
     />
   );
 }
 
-function CompletedStops({ completed }: { completed: readonly Location[] }) {
+const sameLocations = (a: { completed: readonly Location[] }, b: { completed: readonly Location[] }) =>
+  a.completed.length === b.completed.length && a.completed.every((location, i) => location === b.completed[i]);
+
+const CompletedStops = memo(function CompletedStops({ completed }: { completed: readonly Location[] }) {
   const l10n = useL10n();
   return (
     <Accordion
@@ -163,4 +183,4 @@ function CompletedStops({ completed }: { completed: readonly Location[] }) {
       </AccordionDetails>
     </Accordion>
   );
-}
+}, sameLocations);
