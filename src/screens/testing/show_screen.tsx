@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { localeOf } from '../../l10n/app_locale';
+import { AppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsProvider } from '../../l10n/localizations_scope';
 import { ApiService } from '../../services/api_service';
 import { AppConfigService } from '../../services/app_config_service';
@@ -11,6 +12,8 @@ import { LocaleNotifier } from '../../services/locale_notifier';
 import { OfflineMapService } from '../../services/offline_map_service';
 import { declareService, ServiceContainer } from '../../services/service_container';
 import { SyncService } from '../../services/sync_service';
+import { PrefsTourOrderStore } from '../../services/prefs_tour_order_store';
+import { TourService } from '../../services/tour_service';
 import { ThemeModeNotifier } from '../../services/theme_mode_notifier';
 import { TtsService } from '../../services/tts_service';
 import { VehicleService } from '../../services/vehicle_service';
@@ -23,6 +26,7 @@ export interface ShownScreen {
   navigator: NavigatorController;
   vehicles: VehicleService;
   work: WorkSessionService;
+  tour: TourService;
 }
 
 export function showScreen(element: ReactNode, auth: AuthService, languageCode = 'en'): ShownScreen {
@@ -30,7 +34,23 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
   const vehicles = new VehicleService(api);
   const work = new WorkSessionService({ api, locale: () => localeOf(languageCode), speak: async () => undefined });
   const config = new AppConfigService(api);
+  const tour = new TourService({
+    workSessionService: work,
+    isSessionActive: () => work.isSessionActive,
+    locations: () => work.trackedLocations,
+    locationLogs: () => work.locationLogs,
+    sessionId: () => work.currentSession?.id ?? null,
+    defaultDepot: () => config.defaultDepot,
+    localizations: () => new AppLocalizations(localeOf(languageCode)),
+    setNavigationTarget: (id) => work.setNavigationTarget(id),
+    speak: async () => undefined,
+    onNextStop: () => undefined,
+    onAllDone: () => undefined,
+    orderStore: new PrefsTourOrderStore(),
+    currentPosition: async () => null,
+  });
   const container = new ServiceContainer([
+    declareService(ApiService, () => api),
     declareService(AppConfigService, () => config),
     declareService(LocaleNotifier, () => new LocaleNotifier(async () => undefined)),
     declareService(ThemeModeNotifier, () => new ThemeModeNotifier(async () => undefined)),
@@ -39,6 +59,7 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
     declareService(SyncService, () => new SyncService(api)),
     declareService(VehicleService, () => vehicles),
     declareService(WorkSessionService, () => work),
+    declareService(TourService, () => tour),
     declareService(
       OfflineMapService,
       () =>
@@ -59,5 +80,5 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
       </AppLocalizationsProvider>
     </ServiceScope>,
   );
-  return { navigator, vehicles, work };
+  return { navigator, vehicles, work, tour };
 }
