@@ -6,9 +6,10 @@ import { WorkSession } from '../src/models/work_session';
 import { DateTimeValue } from '../src/utils/date_time';
 import { fakePlatform } from '../src/platform/testing/fake_platform';
 import { ApiService } from '../src/services/api_service';
+import { ServicePhotoQueue } from '../src/services/service_photo_queue';
 import { startDemoServer, type DemoServer } from './server';
 import { demoPassword } from './settings';
-import { JPEG_BYTES, PNG_BYTES, postJson } from './test_client';
+import { callJson, JPEG_BYTES, PNG_BYTES, postJson } from './test_client';
 
 const JONAS = 'jonas.becker@velmora.example';
 const SABINE = 'sabine.krause@velmora.example';
@@ -441,6 +442,37 @@ describe('the app against the demo server', () => {
     expect(uploaded.document).toMatchObject({ documentType: 'driving_license', documentNumber: 'M1234567', isExpired: false });
     expect(ok(await driver.getMyDocuments()).documents.map((document) => document.expiryDate)).toEqual(['2039-01-09']);
     expect(ok(await driver.selectVehicle('EF-WD 312')).vehicle.plateNumber).toBe('EF-WD 312');
+  });
+
+  it("takes service photos on a checked-out log; the photo queue keeps a photo on 500 and drops it on 422", async () => {
+    const api = await loggedIn(JONAS);
+    const call = (path: string, body: unknown) => callJson<{ data: { id: number } }>(server.url, 'POST', path, { token: api.token!, body });
+    const session = (await call('/api/work-sessions', { notes: 'İş oturumu başlatıldı' })).body.data;
+    const log = (await call('/api/location-logs/check-in', { work_session_id: String(session.id), location_id: 3, latitude: 50.9962, longitude: 11.0371 })).body.data;
+    const logId = String(log.id);
+    expect((await call(`/api/location-logs/${logId}/check-out`, { latitude: 50.9962, longitude: 11.0371, service_type: 'inspection' })).status).toBe(200);
+    const photosPath = `/api/location-logs/${logId}/photos`;
+    const storedPhotos = () => server.data.locationLogs.find((candidate) => String(candidate.id) === logId)!.photos;
+
+    const queue = new ServicePhotoQueue(api, () => '1');
+    const queuePhoto = (kind: string) =>
+      queue.enqueue({ accuracy: 5, kind, latitude: 50.9962, locationId: 3, logId, longitude: 11.0371, photo: new Blob([JPEG_BYTES]), sessionId: String(session.id), takenAt: new Date() });
+    await queuePhoto('before');
+    await postJson(`${server.url}/__test/scripted`, { method: 'POST', path: photosPath, status: 500, body: { message: 'down' }, times: 1 });
+    await queue.process(() => null);
+    expect(queue.queue).toHaveLength(1);
+    expect(storedPhotos()).toEqual([]);
+
+    await queue.process(() => null);
+    expect(queue.queue).toEqual([]);
+    expect(storedPhotos()).toEqual([expect.objectContaining({ kind: 'before', latitude: 50.9962 })]);
+
+    await queuePhoto('after');
+    await postJson(`${server.url}/__test/scripted`, { method: 'POST', path: photosPath, status: 422, body: { message: 'The photo must be a JPEG or PNG image.' }, times: 1 });
+    await queue.process(() => null);
+    expect(queue.queue).toEqual([]);
+    expect(storedPhotos()).toHaveLength(1);
+    expect(await fakePlatform().files.list('documents', 'service_photos')).toEqual([]);
   });
 
   it('hands the server refusals to the app as failures', async () => {
