@@ -37,7 +37,7 @@ export class ProtocolPromptController {
 
   /** Once the main screens have been drawn. */
   firstFrameShown(): void {
-    void this.hooks.recoverLostPhoto();
+    this.hooks.recoverLostPhoto().catch((error: unknown) => AppLogger.e('⚠️ Kayıp fotoğraf kurtarılamadı', error));
     void this.maybePrompt();
   }
 

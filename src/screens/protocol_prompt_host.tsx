@@ -1,9 +1,8 @@
 // Sits above the main screens: prompts for the protocols that check-ins wait for, loads the
-// photo queue and recovers a photo lost during capture, once per appearance.
+// photo queue and recovers a photo lost during capture, once per appearance. The sheet and
+// the photo work load at their first use.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useFieldContext } from '../widgets/field_context';
-import { ServicePhotoCapture } from '../widgets/service_photo_capture';
-import { ServiceProtocolSheet } from '../widgets/service_protocol_sheet';
 import { ProtocolPromptController } from './protocol_prompt_controller';
 
 export function ProtocolPromptHost({ children }: { children: ReactNode }) {
@@ -18,14 +17,19 @@ export function ProtocolPromptHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     const controller = new ProtocolPromptController({
       work,
-      showSheet: (entry, initial) =>
-        ServiceProtocolSheet.show(latest.current, {
+      showSheet: async (entry, initial) => {
+        const { ServiceProtocolSheet } = await import('../widgets/service_protocol_sheet');
+        return ServiceProtocolSheet.show(latest.current, {
           address: entry.address,
           initial,
           locationId: entry.locationId,
           sessionId: entry.sessionId,
-        }),
-      recoverLostPhoto: () => ServicePhotoCapture.recoverLostPhoto(latest.current),
+        });
+      },
+      recoverLostPhoto: async () => {
+        const { ServicePhotoCapture } = await import('../widgets/service_photo_capture');
+        await ServicePhotoCapture.recoverLostPhoto(latest.current);
+      },
     });
     controller.start();
     const frame = requestAnimationFrame(() => controller.firstFrameShown());
