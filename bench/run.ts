@@ -10,3 +10,4 @@ import './geofencing.ts';
 import './registration_body.ts';
 import './image_pick.ts';
 import './tour_reorder.ts';
+import './service_photo.ts';
