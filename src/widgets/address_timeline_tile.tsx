@@ -5,7 +5,6 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Location } from '../models/location';
 
-const BLUE = '#1565C0';
 const LINE = 'rgba(21, 101, 192, 0.25)';
 
 const cardDecoration = {
@@ -39,9 +38,10 @@ export function AddressTimelineTile({ number, location, isFirst, isLast, onTap, 
             width: 30,
             height: 30,
             borderRadius: '50%',
-            border: `2px solid ${BLUE}`,
+            border: '2px solid',
+            borderColor: 'primaryText',
             bgcolor: 'background.paper',
-            color: BLUE,
+            color: 'primaryText',
             fontWeight: 700,
             fontSize: 13,
             display: 'flex',
