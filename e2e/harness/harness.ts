@@ -248,6 +248,12 @@ async function start() {
       const registration = await navigator.serviceWorker.ready;
       return (await registration.getNotifications()).map(({ tag, title, body }) => ({ tag, title, body }));
     },
+    /** The data a shown notification carries to the service worker's tap handler, or null when none has the tag. */
+    async notificationData(tag: string): Promise<unknown> {
+      const registration = await navigator.serviceWorker.ready;
+      const [shown] = await registration.getNotifications({ tag });
+      return shown ? (shown.data as unknown) : null;
+    },
   };
 }
 
