@@ -243,6 +243,11 @@ async function start() {
     /** Whether this page's background worker runs. */
     serviceRunning: () => platform().foregroundService.isRunning(),
     stopService: () => BackgroundLocationService.stopService(),
+    /** Picks one image from the gallery through the platform's picker (the test answers the chooser): the copy's path and bytes. */
+    async pickImage(maxWidth: number, maxHeight: number, quality: number): Promise<{ path: string; bytes: number[] } | null> {
+      const path = await platform().imagePicker.pickImage('gallery', maxWidth, maxHeight, quality);
+      return path === null ? null : { path, bytes: [...(await platform().files.readBytes('temp', path))] };
+    },
     /** The notifications on show, by tag. */
     async notifications(): Promise<{ tag: string; title: string; body: string }[]> {
       const registration = await navigator.serviceWorker.ready;
