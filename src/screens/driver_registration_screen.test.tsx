@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
@@ -18,6 +18,12 @@ const SLOW = { timeout: 10_000 };
 /** The server's answers: the registration's is set by each test, the status is always "pending". */
 let answerRegistration: () => Promise<{ status: number; data: unknown }>;
 let api: ApiService;
+
+beforeAll(() => {
+  // the test's DOM has no object addresses: the photo boxes show a picked photo under a stand-in one
+  URL.createObjectURL = () => 'blob:picked';
+  URL.revokeObjectURL = () => undefined;
+});
 
 beforeEach(async () => {
   api = new ApiService();
@@ -45,10 +51,11 @@ function openForm() {
   return shown;
 }
 
+/** Picks the next photo into the box and waits until the box shows it. */
 async function pickFromGallery(box: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: box }));
   fireEvent.click(await screen.findByText('Choose from Gallery'));
-  await waitFor(() => expect(screen.queryByText('Choose from Gallery')).not.toBeInTheDocument());
+  await waitFor(() => expect(screen.getByRole('button', { name: box }).querySelector('img')).not.toBeNull(), SLOW);
 }
 
 async function fillAndSubmit(): Promise<void> {
@@ -65,7 +72,7 @@ const remembered = () => [
   fakePlatform().preferences.getString('driver_registration_phone'),
 ];
 
-describe('DriverRegistrationScreen, sending the registration', { timeout: 30_000 }, () => {
+describe('DriverRegistrationScreen, sending the registration', () => {
   it('remembers an accepted request with its phone and waits for the decision on the status screen', async () => {
     answerRegistration = async () => ({ status: 201, data: { registration_request_id: 'req-17', status: 'pending' } });
     const { navigator } = openForm();
