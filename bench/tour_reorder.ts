@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { JSDOM } from 'jsdom';
 import 'fake-indexeddb/auto';
-import { buildConstants } from '../scripts/build_constants';
+import './build_globals.ts';
 
 const STOP_COUNT = 60;
 const WARM_UP = 10;
@@ -20,8 +20,6 @@ for (const key of Object.getOwnPropertyNames(dom.window)) {
 }
 globals['window'] = dom.window;
 globals['document'] = dom.window.document;
-// the constants a build puts into the app's code
-for (const [name, value] of Object.entries(buildConstants())) globals[name] = JSON.parse(value);
 
 const { createElement, Fragment } = await import('react');
 const { flushSync } = await import('react-dom');

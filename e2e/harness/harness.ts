@@ -222,6 +222,8 @@ async function start() {
     },
     /** The geofencing engine's state of an address, while the engine runs. */
     trackingState: (id: number) => work.geofencing.geofencing?.trackingStates.get(id) ?? null,
+    /** Whether the geofencing engine has its first fix and follows the position stream. */
+    trackingStreams: () => work.geofencing.geofencing?.positionSubscription != null,
     setNavigationTarget: (id: number | null) => work.setNavigationTarget(id),
     /** Takes a service photo of the address now, at its own coordinates. */
     addPhoto(id: number, bytes: readonly number[]): Promise<void> {
