@@ -10,3 +10,4 @@ import './home_locations.ts';
 import './geofencing.ts';
 import './registration_body.ts';
 import './image_pick.ts';
+import './tour_reorder.ts';

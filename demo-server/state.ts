@@ -1,5 +1,6 @@
 // The server's mutable state: the data set, the issued tokens, the failed logins and the request log.
 import { TokenStore } from './auth';
+import { ServerClock } from './clock';
 import type { DemoData } from './data';
 import { LoginThrottle } from './login_throttle';
 import { RequestLog } from './request_log';
@@ -10,7 +11,8 @@ export interface ServerState {
   readonly tokens: TokenStore;
   readonly loginThrottle: LoginThrottle;
   readonly requestLog: RequestLog;
-  /** Re-seeds the data and drops all tokens, failed logins and logged requests. */
+  readonly clock: ServerClock;
+  /** Re-seeds the data, drops all tokens, failed logins and logged requests, and lets the clock run. */
   reset(): void;
 }
 
@@ -20,11 +22,13 @@ export function createState(password: string): ServerState {
     tokens: new TokenStore(),
     loginThrottle: new LoginThrottle(),
     requestLog: new RequestLog(),
+    clock: new ServerClock(),
     reset() {
       state.data = seedData(password);
       state.tokens.clear();
       state.loginThrottle.clear();
       state.requestLog.clear();
+      state.clock.release();
     },
   };
   return state;

@@ -96,3 +96,23 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
     key,
   );
 }
+
+/** One entry of the app's box store, or undefined. */
+export async function readBoxEntry(page: Page, box: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([boxName, entryKey]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('velmora_boxes');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('boxes').objectStore('boxes').get([boxName, entryKey]);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    [box, key] as const,
+  );
+}

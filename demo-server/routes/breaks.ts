@@ -5,8 +5,8 @@ import { HttpError, ok, type ApiReply, type ApiRequest, type Router } from '../r
 import type { ServerState } from '../state';
 import { expectObject, invalid, optionalTime, requiredUuid } from '../validation';
 
-function requiredTime(body: Record<string, unknown>, key: string): string {
-  const time = optionalTime(body, key);
+function requiredTime(body: Record<string, unknown>, key: string, now: Date): string {
+  const time = optionalTime(body, key, now);
   if (time === undefined) throw invalid(key, `The ${key} field is required.`);
   return time;
 }
@@ -20,8 +20,8 @@ function addBreak(state: ServerState, request: ApiRequest): ApiReply {
   if (!session) throw new HttpError(404, 'Work session not found.');
   const body = expectObject(request.body);
   const clientUuid = requiredUuid(body, 'client_uuid');
-  const startedAt = requiredTime(body, 'started_at');
-  const endedAt = requiredTime(body, 'ended_at');
+  const startedAt = requiredTime(body, 'started_at', state.clock.now());
+  const endedAt = requiredTime(body, 'ended_at', state.clock.now());
   if (endedAt < startedAt) throw invalid('ended_at', 'The break must not end before it started.');
   if (startedAt < session.started_at) throw invalid('started_at', 'The break must not start before its work session.');
   const replayed = state.data.breaks.find((candidate) => candidate.user_id === user.id && candidate.client_uuid === clientUuid);
@@ -33,7 +33,7 @@ function addBreak(state: ServerState, request: ApiRequest): ApiReply {
     client_uuid: clientUuid,
     started_at: startedAt,
     ended_at: endedAt,
-    created_at: new Date().toISOString(),
+    created_at: state.clock.now().toISOString(),
   };
   state.data.breaks.push(recorded);
   return ok({ success: true, message: 'Break recorded.', data: recorded }, 201);

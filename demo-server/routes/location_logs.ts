@@ -33,7 +33,7 @@ function checkIn(state: ServerState, request: ApiRequest): ApiReply {
   const longitude = requiredNumber(body, 'longitude', -180, 180);
   const notes = optionalText(body, 'notes', 1000) ?? null;
   const clientUuid = optionalUuid(body, 'client_uuid') ?? null;
-  const checkedInAt = optionalTime(body, 'checked_in_at') ?? new Date().toISOString();
+  const checkedInAt = optionalTime(body, 'checked_in_at', state.clock.now()) ?? state.clock.now().toISOString();
   const accuracy = optionalNumber(body, 'accuracy', 0, 100_000) ?? null;
   const data = state.data;
   const replayed = clientUuid && data.locationLogs.find((log) => log.check_in_uuid === clientUuid && log.user_id === user.id);
@@ -104,7 +104,7 @@ function checkOut(state: ServerState, request: ApiRequest): ApiReply {
   if ((latitude === null) !== (longitude === null)) throw invalid('latitude', 'Send latitude and longitude together.');
   const notes = optionalText(body, 'notes', 1000) ?? null;
   const clientUuid = optionalUuid(body, 'client_uuid') ?? null;
-  const checkedOutAt = optionalTime(body, 'checked_out_at') ?? new Date().toISOString();
+  const checkedOutAt = optionalTime(body, 'checked_out_at', state.clock.now()) ?? state.clock.now().toISOString();
   const accuracy = optionalNumber(body, 'accuracy', 0, 100_000) ?? null;
   const protocol = readProtocol(body);
   const log = ownLog(state, user, request.params.logId);
@@ -140,7 +140,7 @@ function addPhoto(state: ServerState, request: ApiRequest): ApiReply {
   const type = PHOTO_TYPES.find((candidate) => looksLike(candidate, photo.bytes));
   if (!type) throw invalid('photo', 'The photo must be a JPEG or PNG image.');
   const kind = requiredOneOf(fields, 'kind', ['before', 'after'] as const);
-  const takenAt = optionalTime(fields, 'taken_at');
+  const takenAt = optionalTime(fields, 'taken_at', state.clock.now());
   if (!takenAt) throw invalid('taken_at', 'The taken_at field is required.');
   const clientUuid = requiredUuid(fields, 'client_uuid');
   const position = {
@@ -157,7 +157,7 @@ function addPhoto(state: ServerState, request: ApiRequest): ApiReply {
     ...position,
     client_uuid: clientUuid,
     url: state.data.files.put('service-photos', { type, bytes: photo.bytes }),
-    created_at: new Date().toISOString(),
+    created_at: state.clock.now().toISOString(),
   };
   log.photos.push(stored);
   return ok({ success: true, message: 'Photo uploaded.', data: stored }, 201);

@@ -111,6 +111,47 @@ describe('scripted answers', () => {
   });
 });
 
+describe('the held clock', () => {
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    server = await startDemoServer({ testMode: true });
+  });
+  afterEach(() => postJson(`${server.url}/__test/reset`));
+  afterAll(() => server.close());
+
+  async function startedAt(token: string): Promise<string> {
+    const response = await fetch(`${server.url}/api/work-sessions`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    return ((await response.json()) as { data: { started_at: string } }).data.started_at;
+  }
+
+  it('stamps records with the held time until the reset lets it run', async () => {
+    const held = await postJson(`${server.url}/__test/clock`, { now: '2025-01-10T09:15:00+01:00' });
+    expect(await held.json()).toEqual({ now: '2025-01-10T08:15:00.000Z' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await startedAt(await loginToken(server.url, 'jonas.becker@velmora.example'))).toBe('2025-01-10T08:15:00.000Z');
+    await postJson(`${server.url}/__test/reset`);
+    const real = Date.parse(await startedAt(await loginToken(server.url, 'jonas.becker@velmora.example')));
+    expect(Math.abs(real - Date.now())).toBeLessThan(5000);
+  });
+
+  it.each([
+    ['no time', {}],
+    ['a time without its zone', { now: '2025-01-10T09:15:00' }],
+    ['a date alone', { now: '2025-01-10' }],
+    ['an impossible time', { now: '2025-13-40T09:15:00Z' }],
+    ['a number', { now: 1736496900000 }],
+  ])('refuses %s with 400 and keeps the clock running', async (_name, body) => {
+    expect((await postJson(`${server.url}/__test/clock`, body)).status).toBe(400);
+    const real = Date.parse(await startedAt(await loginToken(server.url, 'jonas.becker@velmora.example')));
+    expect(Math.abs(real - Date.now())).toBeLessThan(5000);
+  });
+});
+
 describe('without test mode', () => {
   let server: DemoServer;
 
@@ -128,6 +169,7 @@ describe('without test mode', () => {
     ['POST', '/__test/approve-registration'],
     ['POST', '/__test/reject-registration'],
     ['POST', '/__test/scripted'],
+    ['POST', '/__test/clock'],
   ])('%s %s does not exist', async (method, path) => {
     const response = await fetch(server.url + path, { method });
     expect(response.status).toBe(404);

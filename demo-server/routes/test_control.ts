@@ -56,6 +56,17 @@ function scriptedReply(body: unknown): ScriptedReply {
   };
 }
 
+const ZONED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** Holds the server's time at `now`, an ISO-8601 time with its zone. */
+function holdClock(state: ServerState, body: unknown) {
+  const now = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)['now'] : undefined;
+  const time = typeof now === 'string' && ZONED_TIME.test(now) ? new Date(now) : null;
+  if (!time || Number.isNaN(time.getTime())) throw new HttpError(400, 'now must be an ISO-8601 time with its zone.');
+  state.clock.hold(time);
+  return ok({ now: time.toISOString() });
+}
+
 /** Scripted answers, oldest first; each matching request uses one up. */
 class ScriptedReplies {
   private entries: ScriptedReply[] = [];
@@ -95,6 +106,7 @@ export function addTestControlRoutes(router: Router, state: ServerState): void {
       scripted.clear();
       return ok({ success: true });
     })
+    .add('POST', '/__test/clock', (request) => holdClock(state, request.body))
     .add('POST', '/__test/config', (request) => changeConfig(state, request.body))
     .add('POST', '/__test/approve-registration', (request) => {
       const user = approveRegistration(state.data, requiredText(expectObject(request.body), 'id'));

@@ -70,7 +70,7 @@ function addCheck(state: ServerState, request: ApiRequest): ApiReply {
   const vehicleId = requiredId(form.fields, 'vehicle_id');
   if (!state.data.vehicles.some((vehicle) => vehicle.id === vehicleId)) throw new HttpError(404, 'Vehicle not found.');
   const session = ownSession(state.data, user.id, requiredId(form.fields, 'work_session_id'));
-  const checkedAt = optionalTime(form.fields, 'checked_at');
+  const checkedAt = optionalTime(form.fields, 'checked_at', state.clock.now());
   if (!checkedAt) throw invalid('checked_at', 'The checked_at field is required.');
   const items = readItems(form.fields.items);
   const photos = readPhotos(form.fileLists['photos[]'] ?? [], form.fieldLists.photo_keys ?? [], items);
@@ -85,7 +85,7 @@ function addCheck(state: ServerState, request: ApiRequest): ApiReply {
     checked_at: checkedAt,
     items,
     photos: photos.map(({ item, type, bytes }) => ({ item, url: state.data.files.put('vehicle-checks', { type, bytes }) })),
-    created_at: new Date().toISOString(),
+    created_at: state.clock.now().toISOString(),
   };
   state.data.vehicleChecks.push(check);
   return ok({ success: true, message: 'Vehicle check recorded.', data: check }, 201);

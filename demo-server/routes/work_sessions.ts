@@ -24,7 +24,7 @@ function startSession(state: ServerState, request: ApiRequest): ApiReply {
   const session: WorkSession = {
     id: nextId(state.data.workSessions),
     user_id: user.id,
-    started_at: new Date().toISOString(),
+    started_at: state.clock.now().toISOString(),
     ended_at: null,
     total_duration: null,
     notes,
@@ -45,7 +45,7 @@ function endSession(state: ServerState, request: ApiRequest): ApiReply {
   if (logsOf(state.data, session).length === 0) {
     throw invalid('work_session', 'At least one location must be checked in or out before the work session can end.');
   }
-  const endedAt = new Date().toISOString();
+  const endedAt = state.clock.now().toISOString();
   const totalDuration = secondsBetween(session.started_at, endedAt);
   Object.assign(session, { ended_at: endedAt, total_duration: totalDuration, notes, status: 'completed' });
   return ok({ success: true, message: 'Work session ended.', data: sessionJson(state.data, session) });

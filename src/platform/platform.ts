@@ -7,6 +7,7 @@ import type { AppWindow } from './app_window';
 import type { ConnectivitySource } from './connectivity_source';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
+import type { DevicePlatform } from './device_platform';
 import type { FileStore } from './file_store';
 import type { ForegroundServiceHost } from './foreground_service_host';
 import type { ImageCodec } from './image_codec';
@@ -33,6 +34,7 @@ export interface Platform {
   foregroundService: ForegroundServiceHost;
   crashReporter: CrashReporter;
   deviceInfo: DeviceInfo;
+  device: DevicePlatform;
   urlLauncher: UrlLauncher;
   speech: SpeechEngine;
   lifecycle: AppLifecycle;

@@ -6,6 +6,7 @@ import { WebAppWindow } from './app_window';
 import { WebConnectivitySource } from './connectivity_source';
 import { WebCrashReporter } from './crash_reporter';
 import { WebDeviceInfo } from './device_info';
+import { WebDevicePlatform } from './device_platform';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
 import { WebImageCodec } from './image_codec';
@@ -40,6 +41,7 @@ export async function createWebPlatform(): Promise<Platform> {
     foregroundService: new WebForegroundServiceHost(location, notifications),
     crashReporter: new WebCrashReporter(),
     deviceInfo: new WebDeviceInfo(),
+    device: new WebDevicePlatform(),
     urlLauncher: new WebUrlLauncher(),
     speech: new WebSpeechEngine(),
     lifecycle: new WebAppLifecycle(),

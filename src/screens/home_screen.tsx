@@ -19,6 +19,9 @@ import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SectionTitle } from '../widgets/section_title';
 import { useNotifier, useService, useWatch } from '../widgets/service_scope';
+import { TourCard } from '../widgets/tour/tour_card';
+import { TourStopsSliver } from '../widgets/tour/tour_stops_sliver';
+import { WorkSessionHeader } from '../widgets/work_session_header';
 import { HomeScreenController, ReloadSignal } from './home_screen_controller';
 
 const LocationDetailScreen = lazy(() => import('./location_detail_screen').then((m) => ({ default: m.LocationDetailScreen })));
@@ -77,10 +80,19 @@ function DriverView({ controller, onOpen }: { controller: HomeScreenController; 
   const tourNames = useMemo(() => FieldHeader.tourNamesOf(locations.map((location) => location.clusterLabel)), [locations]);
   return (
     <PullToRefresh onRefresh={() => controller.loadLocations()}>
-      {/* The work session header takes the header's child slot once it is built. */}
-      <FieldHeader tourNames={tourNames} child={null} />
+      <FieldHeader
+        tourNames={tourNames}
+        child={<WorkSessionHeader locations={locations} onSessionStarted={() => undefined} onSessionEnded={() => void controller.loadLocations()} />}
+      />
       <OfflineIndicator />
-      {!work.isSessionActive && <Preview controller={controller} onOpen={onOpen} />}
+      {work.isSessionActive ? (
+        <>
+          <TourCard />
+          <TourStopsSliver />
+        </>
+      ) : (
+        <Preview controller={controller} onOpen={onOpen} />
+      )}
     </PullToRefresh>
   );
 }

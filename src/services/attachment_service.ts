@@ -23,6 +23,11 @@ export class AttachmentService {
     return `${Environment.serverBaseUrl}/storage/${encodedPath(path)}`;
   }
 
+  /** Stands in for the plan viewer until it is built: the attachment opens in the browser. */
+  static async open(path: string, _token: string | null): Promise<void> {
+    await platform().urlLauncher.launchExternal(AttachmentService.urlFor(path));
+  }
+
   /** Downloads every attachment not yet cached; a failed one is logged and the next is tried. */
   static async prefetch(paths: readonly string[], token: string | null): Promise<void> {
     for (const path of paths) {

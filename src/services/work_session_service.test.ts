@@ -63,6 +63,18 @@ describe('loading the active session', () => {
     expect([...service.locationLogs.keys()]).toEqual([1]);
   });
 
+  it('keeps an address closed whose check-out waits for its protocol, though the server still has it open', async () => {
+    const service = await started([1, 2]);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    await service.checkOutLocation({ location: makeLocation(1) }, { queueWhenUnanswered: true });
+    expect(service.getLocationStatus(1)).toBe('pending_check_out');
+    const restarted = newService();
+    await restarted.loadActiveSession();
+    expect(company.current.logs[0].status).toBe('checked_in');
+    expect(restarted.getLocationStatus(1)).toBe('pending_check_out');
+    expect(restarted.getLocationStatus(2)).toBe('not_started');
+  });
+
   it.each([
     [4, true],
     [5, false],
@@ -96,11 +108,15 @@ describe('ending the work session', () => {
     expect(service.isSessionActive).toBe(false);
   });
 
-  it('hands an end-of-day check-out that gets no answer to the queue', async () => {
+  it.each([
+    ['gets no answer', () => HttpResponse.error()],
+    ['gets a 503', () => HttpResponse.json({ message: 'busy' }, { status: 503 })],
+  ])('hands an end-of-day check-out that %s to the queue', async (_name, answer) => {
     const service = await started([1]);
     await service.checkInLocation({ location: makeLocation(1), position: HERE });
     const entry = service.protocolEntryFor(1)!;
     await service.protocolStore.saveProtocol(entry.sessionId, 1, PROTOCOL);
+    msw.use(http.post('http://localhost/api/location-logs/:id/check-out', answer));
     company.current.unreachable = true;
     const result = await service.endWorkSession('');
     expect(result.success).toBe(false);

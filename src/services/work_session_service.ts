@@ -2,7 +2,7 @@
 // kept on the phone across logins, restarts and lost connections.
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppLocale } from '../l10n/app_locale';
-import { isJsonMap, type JsonMap } from '../models/json_reading';
+import { isJsonMap, type JsonMap, textForm, textOrNone } from '../models/json_reading';
 import { Location } from '../models/location';
 import { LocationLog } from '../models/location_log';
 import type { ProtocolEntry } from '../models/protocol_entry';
@@ -234,7 +234,7 @@ export class WorkSessionService extends ChangeNotifier {
     if (epoch !== this.epoch()) return;
     this.currentSession = session;
     this.isSessionActive = true;
-    if (revision === this.logsRevision) this.locationLogs = logsOf(logs, session.id);
+    if (revision === this.logsRevision) this.locationLogs = await withQueuedCheckOuts(logsOf(logs, session.id), session.id);
     this.trackedLocations = tracked;
     this.logTrackedLocations();
     await this.saveSessionLocally();
@@ -579,6 +579,46 @@ function logsOf(logs: unknown, sessionId: string | null): Map<number, LocationLo
     if (log.workSessionId === sessionId) map.set(log.locationId, log);
   }
   return map;
+}
+
+/**
+ * A check-out that still waits in the queue keeps its address closed: the server's log of it
+ * is open until the queue's replay reaches it.
+ */
+async function withQueuedCheckOuts(logs: Map<number, LocationLog>, sessionId: string | null): Promise<Map<number, LocationLog>> {
+  let actions: unknown[];
+  try {
+    actions = await OfflineStorageService.getPendingCheckActions();
+  } catch {
+    return logs;
+  }
+  for (const action of actions) {
+    if (!isJsonMap(action) || action['type'] !== 'check_out' || textForm(action['session_id']) !== sessionId) continue;
+    const locationId = Number(action['location_id']);
+    const log = logs.get(locationId);
+    if (log?.status !== 'checked_in') continue;
+    const payload = isJsonMap(action['payload']) ? action['payload'] : {};
+    const minutes = Number(payload['duration_minutes']);
+    logs.set(
+      locationId,
+      new LocationLog({
+        ...log,
+        checkedOutAt: queuedAt(action['created_at']),
+        duration: Number.isFinite(minutes) ? minutes * 60 : null,
+        checkOutNotes: textOrNone(payload['notes']),
+        status: 'pending_check_out',
+      }),
+    );
+  }
+  return logs;
+}
+
+function queuedAt(value: unknown): DateTimeValue {
+  try {
+    return typeof value === 'string' ? DateTimeValue.parse(value) : DateTimeValue.now();
+  } catch {
+    return DateTimeValue.now();
+  }
 }
 
 function restoreTrackedLocationsFromData(snapshot: JsonMap | null): Location[] {

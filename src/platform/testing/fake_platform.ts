@@ -8,6 +8,7 @@ import { CanvasImageCodec } from './canvas_image_codec';
 import { FakeConnectivitySource } from './fake_connectivity_source';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
+import { FakeDevicePlatform } from './fake_device_platform';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
 import { FakeImageCodec } from './fake_image_codec';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   foregroundService: FakeForegroundServiceHost;
   crashReporter: FakeCrashReporter;
   deviceInfo: FakeDeviceInfo;
+  device: FakeDevicePlatform;
   urlLauncher: FakeUrlLauncher;
   speech: FakeSpeechEngine;
   lifecycle: FakeAppLifecycle;
@@ -58,6 +60,7 @@ export function createFakePlatform(): FakePlatform {
     foregroundService: new FakeForegroundServiceHost(),
     crashReporter: new FakeCrashReporter(),
     deviceInfo: new FakeDeviceInfo(),
+    device: new FakeDevicePlatform(),
     urlLauncher: new FakeUrlLauncher(),
     speech: new FakeSpeechEngine(),
     lifecycle: new FakeAppLifecycle(),

@@ -1,6 +1,7 @@
 // Renders a screen as the app's root would: services, texts, navigator and overlays.
 import type { ReactNode } from 'react';
 import { localeOf } from '../../l10n/app_locale';
+import { AppLocalizations } from '../../l10n/app_localizations';
 import { ApiService } from '../../services/api_service';
 import { AppConfigService } from '../../services/app_config_service';
 import { AuthService } from '../../services/auth_service';
@@ -8,8 +9,10 @@ import { ConnectivityService } from '../../services/connectivity_service';
 import { LocaleNotifier } from '../../services/locale_notifier';
 import { OfflineMapService } from '../../services/offline_map_service';
 import { declareService } from '../../services/service_container';
+import { PrefsTourOrderStore } from '../../services/prefs_tour_order_store';
 import { SyncService } from '../../services/sync_service';
 import { ThemeModeNotifier } from '../../services/theme_mode_notifier';
+import { TourService } from '../../services/tour_service';
 import { TtsService } from '../../services/tts_service';
 import { VehicleService } from '../../services/vehicle_service';
 import { WorkSessionService } from '../../services/work_session_service';
@@ -20,6 +23,7 @@ export interface ShownScreen {
   navigator: NavigatorController;
   vehicles: VehicleService;
   work: WorkSessionService;
+  tour: TourService;
 }
 
 export function showScreen(element: ReactNode, auth: AuthService, languageCode = 'en'): ShownScreen {
@@ -27,7 +31,23 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
   const vehicles = new VehicleService(api);
   const work = new WorkSessionService({ api, locale: () => localeOf(languageCode), speak: async () => undefined });
   const config = new AppConfigService(api);
+  const tour = new TourService({
+    workSessionService: work,
+    isSessionActive: () => work.isSessionActive,
+    locations: () => work.trackedLocations,
+    locationLogs: () => work.locationLogs,
+    sessionId: () => work.currentSession?.id ?? null,
+    defaultDepot: () => config.defaultDepot,
+    localizations: () => new AppLocalizations(localeOf(languageCode)),
+    setNavigationTarget: (id) => work.setNavigationTarget(id),
+    speak: async () => undefined,
+    onNextStop: () => undefined,
+    onAllDone: () => undefined,
+    orderStore: new PrefsTourOrderStore(),
+    currentPosition: async () => null,
+  });
   const declarations = [
+    declareService(ApiService, () => api),
     declareService(AppConfigService, () => config),
     declareService(LocaleNotifier, () => new LocaleNotifier(async () => undefined)),
     declareService(ThemeModeNotifier, () => new ThemeModeNotifier(async () => undefined)),
@@ -36,6 +56,7 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
     declareService(SyncService, () => new SyncService(api)),
     declareService(VehicleService, () => vehicles),
     declareService(WorkSessionService, () => work),
+    declareService(TourService, () => tour),
     declareService(
       OfflineMapService,
       () =>
@@ -48,5 +69,5 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
     declareService(ConnectivityService, () => ConnectivityService.instance),
   ];
   const { navigator } = renderWithServices(element, declarations, languageCode);
-  return { navigator, vehicles, work };
+  return { navigator, vehicles, work, tour };
 }

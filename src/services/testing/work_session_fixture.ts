@@ -8,12 +8,13 @@ import { Location } from '../../models/location';
 import { ServiceProtocol } from '../../models/service_protocol';
 import { User } from '../../models/user';
 import { makePosition } from '../../platform/testing/fake_location_provider';
+import { Environment } from '../../utils/environment';
 import { ApiService } from '../api_service';
 import { ConnectivityService } from '../connectivity_service';
 import { OfflineStorageService } from '../offline_storage_service';
 import { WorkSessionService } from '../work_session_service';
 
-const API = 'http://localhost/api';
+const API = Environment.apiBaseUrl;
 
 export interface ServerLog extends JsonMap {
   id: number;

@@ -1,0 +1,52 @@
+import { arrayMove } from '@dnd-kit/sortable';
+import { describe, expect, it, vi } from 'vitest';
+import { localeOf } from '../../l10n/app_locale';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { Location } from '../../models/location';
+import { ChangeNotifier } from '../../services/change_notifier';
+import { TourService } from '../../services/tour_service';
+import { tourMoveOfDrop } from './stop_drop';
+
+/** A started tour of the stops 1 to 5 in this order, planned by their waypoint indexes. */
+async function tourOfFive(): Promise<TourService> {
+  const locations = [1, 2, 3, 4, 5].map((id) => Location.fromJson({ id, lat: 50.97, lng: 11 + id / 100, waypoint_index: id }));
+  const tour = new TourService({
+    workSessionService: new ChangeNotifier(),
+    isSessionActive: () => true,
+    locations: () => locations,
+    locationLogs: () => new Map(),
+    setNavigationTarget: () => undefined,
+    defaultDepot: () => null,
+    currentPosition: async () => null,
+    speak: async () => undefined,
+    localizations: () => new AppLocalizations(localeOf('en')),
+    onNextStop: () => undefined,
+    onAllDone: () => undefined,
+    sessionId: () => 'S1',
+    orderStore: { save: async () => undefined, load: async () => null },
+  });
+  await vi.waitFor(() => expect(tour.isPlanning).toBe(false));
+  return tour;
+}
+
+describe('a dropped stop', () => {
+  it.each([
+    [1, 0, { from: 2, to: 1 }],
+    [0, 2, { from: 1, to: 4 }],
+    [2, 2, null],
+  ])('dragged from %i to %i moves the tour by %j', (from, to, move) => {
+    expect(tourMoveOfDrop(from, to)).toEqual(move);
+  });
+
+  it('leaves the tour in the order the list shows after the drop, the current target first, for every drag', async () => {
+    for (let from = 0; from < 4; from++) {
+      for (let to = 0; to < 4; to++) {
+        const tour = await tourOfFive();
+        const move = tourMoveOfDrop(from, to);
+        if (move) tour.moveStop(move.from, move.to);
+        expect(tour.order).toEqual([1, ...arrayMove([2, 3, 4, 5], from, to)]);
+        expect(tour.source).toBe(move ? 'manual' : 'planned');
+      }
+    }
+  });
+});

@@ -1,0 +1,62 @@
+// The screens the tour card and the stop list open, loaded when first opened.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { textForm } from '../../models/json_reading';
+import type { Location } from '../../models/location';
+import type { ApiService } from '../../services/api_service';
+import { AttachmentService } from '../../services/attachment_service';
+import type { NavigatorController } from '../navigator';
+
+const NavigationScreen = lazy(() => import('../../screens/navigation_screen').then((m) => ({ default: m.NavigationScreen })));
+const DrivingModeScreen = lazy(() => import('../../screens/driving_mode_screen').then((m) => ({ default: m.DrivingModeScreen })));
+const IssueReportScreen = lazy(() => import('../../screens/issue_report_screen').then((m) => ({ default: m.IssueReportScreen })));
+const LocationDetailScreen = lazy(() =>
+  import('../../screens/location_detail_screen').then((m) => ({ default: m.LocationDetailScreen })),
+);
+
+export interface Destination {
+  lat: number;
+  lng: number;
+  title: string;
+  subtitle: string | null;
+}
+
+function lazily(element: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{element}</Suspense>;
+}
+
+export function pushNavigation(navigator: NavigatorController, speak: (text: string) => Promise<void>, to: Destination): void {
+  void navigator.push(
+    lazily(
+      <NavigationScreen
+        destination={{ lat: to.lat, lng: to.lng }}
+        destinationName={to.title}
+        destinationDetail={to.subtitle}
+        speak={speak}
+      />,
+    ),
+  );
+}
+
+export function pushDrivingMode(navigator: NavigatorController): void {
+  void navigator.push(lazily(<DrivingModeScreen />));
+}
+
+export function pushIssueReport(navigator: NavigatorController, api: ApiService, location: Location): void {
+  void navigator.push(lazily(<IssueReportScreen location={location} apiService={api} />));
+}
+
+export function pushLocationDetails(navigator: NavigatorController, api: ApiService, location: Location): void {
+  void navigator.push(lazily(<LocationDetailScreen location={location} apiService={api} />));
+}
+
+/** The address's first attachment, its plan. */
+export function openPlan(location: Location, token: string | null): void {
+  const first = location.attachments[0];
+  if (first !== undefined) void AttachmentService.open(textForm(first), token);
+}
+
+/** The customer's name, none when there is no customer or the name is empty. */
+export function customerName(location: Location): string | null {
+  const name = location.customer?.name ?? '';
+  return name === '' ? null : name;
+}

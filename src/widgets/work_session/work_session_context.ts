@@ -1,0 +1,57 @@
+// What the start and end flows of the work session header need: services, texts, and whether the header is still shown.
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Location } from '../../models/location';
+import type { AuthService } from '../../services/auth_service';
+import type { VehicleService } from '../../services/vehicle_service';
+import type { WorkSessionService } from '../../services/work_session_service';
+import type { NavigatorController } from '../navigator';
+
+export interface WorkSessionContext {
+  l10n: AppLocalizations;
+  navigator: NavigatorController;
+  auth: AuthService;
+  vehicles: VehicleService;
+  work: WorkSessionService;
+  locations: readonly Location[];
+  isShown: () => boolean;
+  /** The dialogs the header has open now; they close when it goes. */
+  openDialogs: Set<() => void>;
+  onSessionStarted: () => void;
+  onSessionEnded: () => void;
+}
+
+export interface SessionCounts {
+  completed: number;
+  total: number;
+  remaining: number;
+}
+
+/** The total never counts fewer addresses than the session tracks; the rest never goes below zero. */
+export function sessionCounts(work: WorkSessionService): SessionCounts {
+  const completed = work.completedCount();
+  const total = Math.max(work.currentSession?.locationLogsCount ?? 0, work.trackedLocations.length);
+  return { completed, total, remaining: Math.max(0, total - completed) };
+}
+
+/** Hours and minutes of a local time, the hour without a leading zero: 9:05. */
+export function clockText(date: Date): string {
+  return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** Whole hours and two-digit minutes of a duration: 125 minutes read 2:05 h. */
+export function durationText(millis: number): string {
+  const minutes = Math.max(0, Math.floor(millis / 60_000));
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')} h`;
+}
+
+/** A failed answer's text for people: its message and the texts of its `errors`, never the raw body. */
+export function errorDetailsText(message: string, details: unknown): string {
+  const errors = isMap(details) ? details['errors'] : undefined;
+  const lines = isMap(errors) ? Object.values(errors).flatMap((value) => (Array.isArray(value) ? value : [value])) : [];
+  const bodyMessage = isMap(details) && typeof details['message'] === 'string' ? details['message'] : message;
+  return [bodyMessage, ...lines.filter((line) => typeof line === 'string' || typeof line === 'number').map(String)].join('\n');
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
