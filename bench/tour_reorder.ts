@@ -29,14 +29,13 @@ const { FakeCrashReporter } = await import('../src/platform/testing/fake_crash_r
 const { FakePreferencesStore } = await import('../src/platform/testing/fake_preferences_store');
 const { FakeSpeechEngine } = await import('../src/platform/testing/fake_speech_engine');
 const { localeOf } = await import('../src/l10n/app_locale');
-const { AppLocalizations } = await import('../src/l10n/app_localizations');
 const { AppLocalizationsProvider } = await import('../src/l10n/localizations_scope');
 const { Location } = await import('../src/models/location');
 const { ApiService } = await import('../src/services/api_service');
 const { AuthService } = await import('../src/services/auth_service');
-const { ChangeNotifier } = await import('../src/services/change_notifier');
 const { declareService, ServiceContainer } = await import('../src/services/service_container');
 const { TourService } = await import('../src/services/tour_service');
+const { quietTour } = await import('../src/services/testing/quiet_tour');
 const { TtsService } = await import('../src/services/tts_service');
 const { NavigatorController, NavigatorView } = await import('../src/widgets/navigator');
 const { ServiceScope } = await import('../src/widgets/service_scope');
@@ -60,22 +59,7 @@ const locations = Array.from({ length: STOP_COUNT }, (_, i) =>
     customer: { id: 1, name: 'Wohnbau Nordstern eG' },
   }),
 );
-const tour = new TourService({
-  workSessionService: new ChangeNotifier(),
-  isSessionActive: () => true,
-  locations: () => locations,
-  locationLogs: () => new Map(),
-  setNavigationTarget: () => undefined,
-  defaultDepot: () => null,
-  currentPosition: async () => null,
-  speak: async () => undefined,
-  localizations: () => new AppLocalizations(localeOf('en')),
-  onNextStop: () => undefined,
-  onAllDone: () => undefined,
-  sessionId: () => 'S1',
-  orderStore: { save: async () => undefined, load: async () => null },
-});
-while (tour.isPlanning) await new Promise((resolve) => setTimeout(resolve, 1));
+const tour = await quietTour(locations);
 
 const api = new ApiService();
 const container = new ServiceContainer([
