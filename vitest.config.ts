@@ -26,6 +26,8 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          // a screen's test takes some seconds while all files run at once
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup.ts', 'src/test_setup_dom.ts'],
         },

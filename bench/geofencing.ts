@@ -1,4 +1,5 @@
 // Times one geofencing evaluation (the proximity step and the automatic rules) over 1,000 tracked addresses.
+import './build_globals.ts';
 import { performance } from 'node:perf_hooks';
 import { Location } from '../src/models/location';
 import type { LocationProvider, Position } from '../src/platform/location_provider';

@@ -1,12 +1,9 @@
 // Times building a driver registration's body: four 1 MiB photos and a signature read and written as data URIs.
+import './build_globals.ts';
 import { performance } from 'node:perf_hooks';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { FakeFileStore } from '../src/platform/testing/fake_file_store';
-import { buildConstants } from '../scripts/build_constants';
-
-// the repository's module graph reads the build-time constants
-for (const [name, value] of Object.entries(buildConstants())) Reflect.set(globalThis, name, JSON.parse(value));
-const { registrationBody } = await import('../src/repositories/driver_registration_repository');
+import { registrationBody } from '../src/repositories/driver_registration_repository';
 
 const PHOTO_BYTES = 1024 * 1024;
 const PHOTOS = ['licence_front.jpg', 'licence_back.jpg', 'id_front.png', 'id_back.jpg'];

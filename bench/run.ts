@@ -1,4 +1,5 @@
 // Runs every benchmark in turn; each prints its own timings.
+import './build_globals.ts';
 import './address_search.ts';
 import './watermark.ts';
 import './watermark_chromium.ts';

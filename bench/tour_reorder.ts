@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { JSDOM } from 'jsdom';
 import 'fake-indexeddb/auto';
-import { buildConstants } from '../scripts/build_constants';
+import './build_globals.ts';
 
 const STOP_COUNT = 60;
 const WARM_UP = 10;
@@ -20,8 +20,6 @@ for (const key of Object.getOwnPropertyNames(dom.window)) {
 }
 globals['window'] = dom.window;
 globals['document'] = dom.window.document;
-// the constants a build puts into the app's code
-for (const [name, value] of Object.entries(buildConstants())) globals[name] = JSON.parse(value);
 
 const { createElement, Fragment } = await import('react');
 const { flushSync } = await import('react-dom');
@@ -31,14 +29,13 @@ const { FakeCrashReporter } = await import('../src/platform/testing/fake_crash_r
 const { FakePreferencesStore } = await import('../src/platform/testing/fake_preferences_store');
 const { FakeSpeechEngine } = await import('../src/platform/testing/fake_speech_engine');
 const { localeOf } = await import('../src/l10n/app_locale');
-const { AppLocalizations } = await import('../src/l10n/app_localizations');
 const { AppLocalizationsProvider } = await import('../src/l10n/localizations_scope');
 const { Location } = await import('../src/models/location');
 const { ApiService } = await import('../src/services/api_service');
 const { AuthService } = await import('../src/services/auth_service');
-const { ChangeNotifier } = await import('../src/services/change_notifier');
 const { declareService, ServiceContainer } = await import('../src/services/service_container');
 const { TourService } = await import('../src/services/tour_service');
+const { quietTour } = await import('../src/services/testing/quiet_tour');
 const { TtsService } = await import('../src/services/tts_service');
 const { NavigatorController, NavigatorView } = await import('../src/widgets/navigator');
 const { ServiceScope } = await import('../src/widgets/service_scope');
@@ -62,22 +59,7 @@ const locations = Array.from({ length: STOP_COUNT }, (_, i) =>
     customer: { id: 1, name: 'Wohnbau Nordstern eG' },
   }),
 );
-const tour = new TourService({
-  workSessionService: new ChangeNotifier(),
-  isSessionActive: () => true,
-  locations: () => locations,
-  locationLogs: () => new Map(),
-  setNavigationTarget: () => undefined,
-  defaultDepot: () => null,
-  currentPosition: async () => null,
-  speak: async () => undefined,
-  localizations: () => new AppLocalizations(localeOf('en')),
-  onNextStop: () => undefined,
-  onAllDone: () => undefined,
-  sessionId: () => 'S1',
-  orderStore: { save: async () => undefined, load: async () => null },
-});
-while (tour.isPlanning) await new Promise((resolve) => setTimeout(resolve, 1));
+const tour = await quietTour(locations);
 
 const api = new ApiService();
 const container = new ServiceContainer([

@@ -7,15 +7,25 @@ import { postJson } from '../demo-server/test_client';
 import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { testPicture } from './pictures';
-import { JONAS, openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
+import { JONAS, logoutThroughShell, openLoginScreen, openSettingsThroughShell, submitLogin, waitForFirstScreen } from './login_steps';
 
 const TOBIAS = { email: 'tobias.wolf@velmora.example', name: 'Tobias Wolf' };
 
-/** Logs in on the login screen already shown, or opens the app first. */
-async function openDocuments(page: Page, user: { email: string; name: string }, options: { reload?: boolean } = {}) {
-  if (options.reload ?? true) await openLoginScreen(page);
+/** Tobias's licence has expired: the gate's vehicle selection refuses him a vehicle and opens his documents. */
+async function openDocumentsFromGate(page: Page) {
+  await openLoginScreen(page);
+  await submitLogin(page, TOBIAS.email, demoPassword());
+  await page.getByRole('button', { name: 'Gelesen und verstanden' }).click();
+  await page.getByRole('button', { name: /EF-WD 101/ }).click();
+  await page.getByRole('alert').filter({ hasText: 'A valid driving licence is required' }).waitFor();
+  await page.getByRole('heading', { name: 'Meine Dokumente' }).waitFor();
+}
+
+/** Logs in on the login screen already shown and opens the documents from the settings. */
+async function openDocumentsFromSettings(page: Page, user: { email: string; name: string }) {
   await submitLogin(page, user.email, demoPassword());
   await waitForFirstScreen(page, user.name);
+  await openSettingsThroughShell(page);
   await page.getByRole('button', { name: 'Meine Dokumente' }).click();
   await page.getByRole('heading', { name: 'Meine Dokumente' }).waitFor();
 }
@@ -36,7 +46,7 @@ describe('documents in Chromium', () => {
 
   it("shows the driver's expired licence and the missing ID document", async () => {
     const page = await app.newPage();
-    await openDocuments(page, TOBIAS);
+    await openDocumentsFromGate(page);
     const licence = card(page, 'Führerschein');
     for (const text of ['Dokumentnummer: K3Z01AB7X12', 'Ablaufdatum: 2025-08-31', 'Abgelaufen']) await licence.getByText(text).waitFor();
     await licence.getByRole('button', { name: 'Erneuern' }).waitFor();
@@ -48,7 +58,7 @@ describe('documents in Chromium', () => {
 
   it('uploads an ID document with only a front photo, fitted into 1920 × 1080, and lists it at once', async () => {
     const page = await app.newPage();
-    await openDocuments(page, TOBIAS);
+    await openDocumentsFromGate(page);
     await card(page, 'Ausweis / Aufenthaltsdokument').getByRole('button', { name: 'Hochladen' }).click();
     await page.getByRole('heading', { name: 'Ausweis / Aufenthaltsdokument' }).waitFor();
     expect(await page.getByLabel('Führerscheinklassen').count()).toBe(0);
@@ -68,7 +78,7 @@ describe('documents in Chromium', () => {
 
   it('sends the licence entries trimmed and keeps them when the server refuses the dates', async () => {
     const page = await app.newPage();
-    await openDocuments(page, TOBIAS);
+    await openDocumentsFromGate(page);
     await card(page, 'Führerschein').getByRole('button', { name: 'Erneuern' }).click();
     await pickFront(page, testPicture('jpeg', 800, 500));
     await page.getByLabel('Führerscheinklassen').fill('  B, BE  ');
@@ -97,11 +107,18 @@ describe('documents in Chromium', () => {
   });
 
   it("never shows the last driver's documents to the next one on the same phone", async () => {
+    // tobias took his vehicle before his licence ran out
+    const tobias = app.server.data.users.find((user) => user.email === TOBIAS.email)!;
+    app.server.data.vehicles.at(-1)!.assigned_user_id = tobias.id;
     const page = await app.newPage();
-    await openDocuments(page, TOBIAS);
+    await openLoginScreen(page);
+    await openDocumentsFromSettings(page, TOBIAS);
     await page.getByText('Dokumentnummer: K3Z01AB7X12').waitFor();
-    await page.getByRole('banner').getByRole('button', { name: 'Schließen' }).click();
-    await page.getByRole('button', { name: 'Abmelden' }).click();
+    for (const heading of ['Meine Dokumente', 'Einstellungen']) {
+      const bar = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: heading }) });
+      await bar.getByRole('button', { name: /^(Schließen|Zurück)$/ }).click();
+    }
+    await logoutThroughShell(page);
     // jonas's list comes slowly: nothing of tobias's may show meanwhile
     await postJson(`${app.server.url}/__test/scripted`, {
       method: 'GET',
@@ -112,7 +129,7 @@ describe('documents in Chromium', () => {
       times: 1,
     });
     await page.getByRole('button', { name: 'Anmelden' }).waitFor();
-    await openDocuments(page, JONAS, { reload: false }); // the same page: the services live on
+    await openDocumentsFromSettings(page, JONAS); // the same page: the services live on
     await page.getByRole('progressbar').waitFor();
     expect(await page.getByText('K3Z01AB7X12').count()).toBe(0);
     await card(page, 'Führerschein').getByText('Noch nicht hochgeladen').waitFor();

@@ -127,7 +127,10 @@ describe('the field shell in Chromium', () => {
     await page.context().setOffline(true);
     await page.getByText('Offline Mode - Data stored on device').waitFor();
     const before = app.server.requestLog.entries.length;
+    // Chromium takes the network state of every attached session: unless the touch session is offline
+    // too, the reloaded page reads navigator.onLine as true while the network stays cut.
     const touch = await page.context().newCDPSession(page);
+    await touch.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     const point = (y: number) => [{ x: 200, y }];
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
     for (let y = 220; y <= 420; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });

@@ -129,7 +129,7 @@ describe('the gate in Chromium', () => {
     await page.getByRole('button', { name: /EF-WD 101/ }).click();
     await page.getByRole('alert').filter({ hasText: 'Führerschein fehlt.' }).waitFor();
     await page.getByRole('heading', { name: 'Meine Dokumente' }).waitFor();
-    await screenshot(page, 'gate-documents-placeholder');
+    await screenshot(page, 'gate-documents-refused-vehicle');
     await page.goBack();
     await page.getByRole('heading', { name: 'Fahrzeug auswählen' }).waitFor();
 

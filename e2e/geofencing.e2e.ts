@@ -8,13 +8,13 @@ const JONAS = 'jonas.becker@velmora.example';
 const POLL = { timeout: 20_000 };
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
 
-/** Records what the page speaks; each utterance ends at once. */
+/** Records what the page speaks; each utterance ends at once, also while the page's clock stands still. */
 function recordSpeech(): void {
   const spoken: string[] = [];
   (window as unknown as { spoken: string[] }).spoken = spoken;
   speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
     spoken.push(utterance.text);
-    setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent), 0);
+    queueMicrotask(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent));
   };
 }
 
@@ -54,7 +54,13 @@ describe('automatic check-in and check-out in Chromium', () => {
     const id = await page.evaluate(() => window.harness.trackedIds()[0]!);
     const address = await page.evaluate((i) => window.harness.address(i), id);
     const north = (metres: number) => ({ latitude: address.lat + metres / METRES_PER_DEGREE, longitude: address.lng });
+    // Chromium's emulated position answers a new request only when it changes: a step lets the first fix come
+    await page.context().setGeolocation({ latitude: 50.001, longitude: 11 });
+    await expect.poll(() => page.evaluate(() => window.harness.trackingStreams()), POLL).toBe(true);
     await expect.poll(() => inside(page, id), POLL).toBe(false);
+    // the tour announces its first stop and sets its target once it is planned; the test's target comes after
+    await expect.poll(() => spoken(page), POLL).toEqual([expect.stringMatching(/^Nächster Halt: /)]);
+    await page.evaluate(() => ((window as unknown as { spoken: string[] }).spoken.length = 0));
 
     await page.evaluate((i) => window.harness.setNavigationTarget(i), id);
     await page.context().setGeolocation(north(450));

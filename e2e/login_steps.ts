@@ -50,6 +50,14 @@ export async function logoutThroughShell(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^(Abmelden|Logout)$/ }).click();
 }
 
+/** Opens the settings through the shell: the driver's menu, or the administrator's tab. */
+export async function openSettingsThroughShell(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: /^(Menü|Menu)$/ });
+  if (await menu.isVisible()) await menu.click();
+  await page.getByRole('button', { name: /^(Einstellungen|Settings)$/ }).click();
+  await page.getByRole('heading', { name: /^(Einstellungen|Settings)$/ }).waitFor();
+}
+
 /** The password field (the eye button beside it carries the same name). */
 export function passwordField(page: Page) {
   return page.locator('input[autocomplete="current-password"]');

@@ -5,7 +5,7 @@ import { postJson } from '../demo-server/test_client';
 import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { testPicture } from './pictures';
-import { openLoginScreen, waitForFirstScreen } from './login_steps';
+import { openLoginScreen } from './login_steps';
 
 const PHONE = '+49 151 23456789';
 const REGISTRATION_KEYS = [
@@ -116,7 +116,8 @@ describe('driver registration in Chromium', () => {
     await dialog.getByText(copied, { exact: true }).waitFor();
 
     await dialog.getByRole('button', { name: 'Notiert, weiter' }).click();
-    await waitForFirstScreen(page, 'Mara Lindqvist');
+    // logged in with the handed-over password: the gate asks for an own one first
+    await page.getByRole('heading', { name: 'Passwort festlegen' }).waitFor();
     const login = app.server.requestLog.entries.find((e) => e.method === 'POST' && e.path === '/api/login');
     expect(login?.body).toMatchObject({ email: PHONE });
     expect(await preferences(page)).not.toHaveProperty('driver_registration_request_id');

@@ -1,5 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetOverlaysForTests } from './widgets/overlays';
 
-afterEach(() => cleanup());
+// lazily loaded screens can take more than a second to appear while many test files run at once
+configure({ asyncUtilTimeout: 4000 });
+
+afterEach(() => {
+  cleanup();
+  resetOverlaysForTests();
+});

@@ -222,6 +222,8 @@ async function start() {
     },
     /** The geofencing engine's state of an address, while the engine runs. */
     trackingState: (id: number) => work.geofencing.geofencing?.trackingStates.get(id) ?? null,
+    /** Whether the geofencing engine has its first fix and follows the position stream. */
+    trackingStreams: () => work.geofencing.geofencing?.positionSubscription != null,
     setNavigationTarget: (id: number | null) => work.setNavigationTarget(id),
     /** Takes a service photo of the address now, at its own coordinates. */
     addPhoto(id: number, bytes: readonly number[]): Promise<void> {
@@ -241,10 +243,21 @@ async function start() {
     /** Whether this page's background worker runs. */
     serviceRunning: () => platform().foregroundService.isRunning(),
     stopService: () => BackgroundLocationService.stopService(),
+    /** Picks one image from the gallery through the platform's picker (the test answers the chooser): the copy's path and bytes. */
+    async pickImage(maxWidth: number, maxHeight: number, quality: number): Promise<{ path: string; bytes: number[] } | null> {
+      const path = await platform().imagePicker.pickImage('gallery', maxWidth, maxHeight, quality);
+      return path === null ? null : { path, bytes: [...(await platform().files.readBytes('temp', path))] };
+    },
     /** The notifications on show, by tag. */
     async notifications(): Promise<{ tag: string; title: string; body: string }[]> {
       const registration = await navigator.serviceWorker.ready;
       return (await registration.getNotifications()).map(({ tag, title, body }) => ({ tag, title, body }));
+    },
+    /** The data a shown notification carries to the service worker's tap handler, or null when none has the tag. */
+    async notificationData(tag: string): Promise<unknown> {
+      const registration = await navigator.serviceWorker.ready;
+      const [shown] = await registration.getNotifications({ tag });
+      return shown ? (shown.data as unknown) : null;
     },
   };
 }

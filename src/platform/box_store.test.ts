@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestPersistentStorage, WebBoxStore, type BoxKey, type BoxStore } from './box_store';
+import { WebBoxStore, type BoxKey, type BoxStore } from './box_store';
 import { FakeBoxStore } from './testing/fake_box_store';
 
 beforeEach(() => {
@@ -200,7 +200,7 @@ describe('WebBoxStore', () => {
   });
 });
 
-describe('requestPersistentStorage', () => {
+describe('WebBoxStore.requestPersistence', () => {
   it.each<[string, unknown, boolean]>([
     ['granted', { storage: { persist: async () => true } }, true],
     ['declined', { storage: { persist: async () => false } }, false],
@@ -218,6 +218,6 @@ describe('requestPersistentStorage', () => {
     ['without storage', {}, false],
   ])('answers for a browser that has it %s', async (_, navigator, expected) => {
     vi.stubGlobal('navigator', navigator);
-    expect(await requestPersistentStorage()).toBe(expected);
+    expect(await new WebBoxStore('persistence').requestPersistence()).toBe(expected);
   });
 });

@@ -35,6 +35,8 @@ export interface BoxStore {
   /** Prepares the store; calling it again does nothing more. */
   initialize(): Promise<void>;
   openBox(name: string): Promise<Box>;
+  /** Asks the browser to keep the app's storage under pressure; false when it declines or cannot. */
+  requestPersistence(): Promise<boolean>;
 }
 
 const STORE = 'boxes';
@@ -160,15 +162,14 @@ export class WebBoxStore implements BoxStore {
     await this.database();
     return new WebBox(name, this.database);
   }
-}
 
-/** Asks the browser to keep the app's storage under pressure; false when it declines or cannot. */
-export async function requestPersistentStorage(): Promise<boolean> {
-  const storage = globalThis.navigator?.storage;
-  if (typeof storage?.persist !== 'function') return false;
-  try {
-    return await storage.persist();
-  } catch {
-    return false;
+  async requestPersistence(): Promise<boolean> {
+    const storage = globalThis.navigator?.storage;
+    if (typeof storage?.persist !== 'function') return false;
+    try {
+      return await storage.persist();
+    } catch {
+      return false;
+    }
   }
 }

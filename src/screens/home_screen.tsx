@@ -12,7 +12,7 @@ import { AuthService } from '../services/auth_service';
 import { WorkSessionService } from '../services/work_session_service';
 import { AddressTimelineTile } from '../widgets/address_timeline_tile';
 import { FieldHeader } from '../widgets/field_header';
-import { ListSkeleton, LocationCardSkeleton } from '../widgets/list_skeleton';
+import { ListSkeleton, LocationCardSkeleton } from '../widgets/skeletons';
 import { useNavigator } from '../widgets/navigator';
 import { OfflineIndicator } from '../widgets/offline_indicator';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';

@@ -86,7 +86,7 @@ function ExitDialog({ l10n, close }: { l10n: AppLocalizations; close: (exit: boo
           }}
         >
           <InfoOutlinedIcon sx={{ fontSize: 18, color: '#EF6C00' }} />
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{l10n.exitAppWarning}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' }}>{l10n.exitAppWarning}</Typography>
         </Box>
       </DialogContent>
       <DialogActions>

@@ -104,6 +104,7 @@ describe('AuthService.login', () => {
       user_roles: 'driver',
     });
     expect(notified).toHaveBeenCalledTimes(1);
+    expect(fakePlatform().boxStore.persistenceRequests).toBe(1);
   });
 
   it('takes the consent version this user acknowledged on this phone', async () => {
@@ -125,6 +126,7 @@ describe('AuthService.login', () => {
     });
     expect([auth.token, auth.currentUser, secrets().size, preferences().values.size]).toEqual([null, null, 0, 0]);
     expect(notified).not.toHaveBeenCalled();
+    expect(fakePlatform().boxStore.persistenceRequests).toBe(0);
   });
 
   it('reports a store that fails while applying', async () => {

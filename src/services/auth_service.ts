@@ -98,6 +98,7 @@ export class AuthService extends ChangeNotifier {
       }
       this.sessionEpoch++;
       await this.applyLoginResult(identifier, password, rememberMe, result.token, result.user);
+      void platform().boxStore.requestPersistence();
       this.startAfterLogin();
       return { success: true, user: this.currentUser ?? result.user, message: result.message };
     } catch (error) {

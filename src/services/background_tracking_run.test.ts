@@ -105,6 +105,18 @@ describe('BackgroundTrackingRun', () => {
     expect(p.notifications.shown.map((n) => n.id)).toEqual([11, 11]);
   });
 
+  it.each([
+    ['taken 61 s ago', 61_000, 0],
+    ['taken 60 s ago', 60_000, 1],
+  ])('a fix %s announces a near address only while it says where the phone is now', async (_, age, shown) => {
+    vi.spyOn(fakePlatform().location, 'getCurrentPosition').mockImplementation(async () =>
+      makePosition(HERE.lat, HERE.lng, { timestamp: Date.now() - age }),
+    );
+    const { p } = await started([target(11, 80)]);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    expect(p.notifications.shown).toHaveLength(shown);
+  });
+
   it('a still phone gives one point per 60 to 90 seconds', async () => {
     standStill();
     await started();

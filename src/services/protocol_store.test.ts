@@ -68,6 +68,27 @@ describe('ProtocolStore', () => {
     expect((await storeOf('u1')).lastUsed?.toJson()).toEqual(SALT.toJson());
   });
 
+  it.each([
+    ['text that is not JSON', '[{"session_id": "s0"'],
+    ['a map instead of a list', '{"s0:1": {}}'],
+    ['a list with a broken entry', JSON.stringify([{ session_id: 's0', location_id: 'one', checked_in_at: '2026-01-05T06:00:00.000Z' }])],
+  ])('does not write over stored entries it cannot read (%s), also after the user comes back', async (_, stored) => {
+    const key = 'service_protocol_entries_u1';
+    await fakePlatform().preferences.setString(key, stored);
+    const store = await storeOf('u1');
+    expect(fakePlatform().crashReporter.errors.map((error) => error.reason)).toContain('⚠️ Protokol kayıtları okunamadı');
+
+    // the day goes on in memory
+    await store.addAwaiting('Weg 1', hoursAgo(1), 1, 's1');
+    await store.saveProtocol('s1', 1, SALT);
+    expect(store.protocolFor('s1', 1)?.toJson()).toEqual(SALT.toJson());
+    await store.setUser('u2');
+    await store.setUser('u1');
+    await store.addAwaiting('Weg 2', hoursAgo(1), 2, 's1');
+    await store.remove('s1', 2);
+    expect(fakePlatform().preferences.getString(key)).toBe(stored);
+  });
+
   it('saving without an entry stores nothing and keeps the last protocol', async () => {
     const store = await storeOf('u1');
     await store.saveProtocol('s1', 9, SALT);

@@ -138,10 +138,13 @@ describe('PushService', () => {
 
     messaging().deliver({ data: { type: 'assignment_changed' }, notification: null });
 
-    await vi.waitFor(() => expect(stand.server.data.issueReports.map((entry) => entry.client_uuid)).toEqual([clientUuid]));
+    // the server takes the report before the phone hears back and drops its copy
+    await vi.waitFor(async () => {
+      expect(stand.server.data.issueReports.map((entry) => entry.client_uuid)).toEqual([clientUuid]);
+      expect(await OfflineStorageService.getPendingIssuesCount()).toBe(0);
+    });
     const calls = stand.server.requestLog.entries.map((entry) => `${entry.method} ${entry.path}`);
     expect(calls.indexOf('GET /api/assignments/routed')).toBeLessThan(calls.indexOf('POST /api/issues'));
     expect((await OfflineStorageService.getLocations()).length).toBe(20);
-    expect(await OfflineStorageService.getPendingIssuesCount()).toBe(0);
   });
 });

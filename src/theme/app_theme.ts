@@ -2,6 +2,16 @@
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Primary-coloured text and outlines on the background and on cards. */
+    primaryText: string;
+  }
+  interface PaletteOptions {
+    primaryText?: string;
+  }
+}
+
 export const PRIMARY = '#1565C0';
 const ERROR = '#D32F2F';
 
@@ -54,6 +64,7 @@ function base(shades: Shades): ThemeOptions {
     palette: {
       mode: shades.mode,
       primary: { main: PRIMARY, contrastText: '#FFFFFF' },
+      primaryText: shades.primaryText,
       error: { main: ERROR },
       background: { default: shades.background, paper: shades.card },
     },
@@ -68,6 +79,7 @@ function base(shades: Shades): ThemeOptions {
         defaultProps: { elevation: 1 },
         styleOverrides: { root: { margin: '6px 0', borderRadius: 16, backgroundColor: shades.card } },
       },
+      MuiBottomNavigationAction: { styleOverrides: { root: { '&.Mui-selected': { color: shades.primaryText } } } },
       MuiInputLabel: {
         styleOverrides: { filled: { marginLeft: 4, '&.Mui-focused:not(.Mui-error)': { color: shades.primaryText } } },
       },
@@ -98,10 +110,8 @@ function fieldReady(options: ThemeOptions, shades: Shades): ThemeOptions {
         defaultProps: { disableElevation: true },
         styleOverrides: { root: { minWidth: 64, minHeight: TOUCH_TARGET } },
         variants: [
-          {
-            props: { variant: 'contained' },
-            style: { backgroundColor: PRIMARY, color: '#FFFFFF', padding: '14px 20px', borderRadius: 14 },
-          },
+          { props: { variant: 'contained' }, style: { padding: '14px 20px', borderRadius: 14 } },
+          { props: { variant: 'contained', color: 'primary' }, style: { backgroundColor: PRIMARY, color: '#FFFFFF' } },
           { props: { variant: 'outlined' }, style: { padding: '12px 16px', borderRadius: 14, color: shades.primaryText } },
           { props: { variant: 'text', color: 'primary' }, style: { color: shades.primaryText } },
         ],

@@ -5,9 +5,7 @@ import { Box, ButtonBase, styled, Typography } from '@mui/material';
 import { memo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { Location } from '../models/location';
 
-const BLUE = '#1565C0';
 const LINE = 'rgba(21, 101, 192, 0.25)';
-
 
 export interface AddressTimelineTileProps {
   number: number;
@@ -30,9 +28,10 @@ const NUMBER_CIRCLE = {
   width: 30,
   height: 30,
   borderRadius: '50%',
-  border: `2px solid ${BLUE}`,
+  border: '2px solid',
+  borderColor: 'primaryText',
   bgcolor: 'background.paper',
-  color: BLUE,
+  color: 'primaryText',
   fontWeight: 700,
   fontSize: 13,
   display: 'flex',

@@ -116,6 +116,11 @@ export function subscribeOverlays(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Drops every dialog, sheet and snack bar (tests start without those of the test before). */
+export function resetOverlaysForTests(): void {
+  setState({ modals: [], snack: null, waitingSnacks: [] });
+}
+
 /** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
   const snack: SnackEntry = { id: nextId++, message, kind: options.kind ?? 'info', durationMs: options.durationMs ?? 4000 };

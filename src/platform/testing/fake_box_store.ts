@@ -99,9 +99,16 @@ export class FakeBoxStore implements BoxStore {
   writes = 0;
   /** While set, every call on a box waits for it after being accepted: a slow disk. */
   held: Promise<void> | null = null;
+  /** How often persistent storage was asked for. */
+  persistenceRequests = 0;
 
   async initialize(): Promise<void> {
     this.initializeCount += 1;
+  }
+
+  async requestPersistence(): Promise<boolean> {
+    this.persistenceRequests += 1;
+    return true;
   }
 
   async openBox(name: string): Promise<Box> {

@@ -1,26 +1,23 @@
 // Renders a screen as the app's root would: services, texts, navigator and overlays.
-import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { localeOf } from '../../l10n/app_locale';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { AppLocalizationsProvider } from '../../l10n/localizations_scope';
 import { ApiService } from '../../services/api_service';
 import { AppConfigService } from '../../services/app_config_service';
 import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { LocaleNotifier } from '../../services/locale_notifier';
 import { OfflineMapService } from '../../services/offline_map_service';
-import { declareService, ServiceContainer } from '../../services/service_container';
-import { SyncService } from '../../services/sync_service';
+import { declareService } from '../../services/service_container';
 import { PrefsTourOrderStore } from '../../services/prefs_tour_order_store';
-import { TourService } from '../../services/tour_service';
+import { SyncService } from '../../services/sync_service';
 import { ThemeModeNotifier } from '../../services/theme_mode_notifier';
+import { TourService } from '../../services/tour_service';
 import { TtsService } from '../../services/tts_service';
 import { VehicleService } from '../../services/vehicle_service';
 import { WorkSessionService } from '../../services/work_session_service';
-import { NavigatorController, NavigatorView } from '../../widgets/navigator';
-import { OverlayHost } from '../../widgets/overlays';
-import { ServiceScope } from '../../widgets/service_scope';
+import type { NavigatorController } from '../../widgets/navigator';
+import { renderWithServices } from '../../widgets/testing/render_with_services';
 
 export interface ShownScreen {
   navigator: NavigatorController;
@@ -49,7 +46,7 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
     orderStore: new PrefsTourOrderStore(),
     currentPosition: async () => null,
   });
-  const container = new ServiceContainer([
+  const declarations = [
     declareService(ApiService, () => api),
     declareService(AppConfigService, () => config),
     declareService(LocaleNotifier, () => new LocaleNotifier(async () => undefined)),
@@ -70,15 +67,7 @@ export function showScreen(element: ReactNode, auth: AuthService, languageCode =
         }),
     ),
     declareService(ConnectivityService, () => ConnectivityService.instance),
-  ]);
-  const navigator = new NavigatorController(element);
-  render(
-    <ServiceScope container={container}>
-      <AppLocalizationsProvider locale={localeOf(languageCode)}>
-        <NavigatorView controller={navigator} />
-        <OverlayHost />
-      </AppLocalizationsProvider>
-    </ServiceScope>,
-  );
+  ];
+  const { navigator } = renderWithServices(element, declarations, languageCode);
   return { navigator, vehicles, work, tour };
 }

@@ -1,32 +1,14 @@
 import { arrayMove } from '@dnd-kit/sortable';
-import { describe, expect, it, vi } from 'vitest';
-import { localeOf } from '../../l10n/app_locale';
-import { AppLocalizations } from '../../l10n/app_localizations';
+import { describe, expect, it } from 'vitest';
 import { Location } from '../../models/location';
-import { ChangeNotifier } from '../../services/change_notifier';
+import { quietTour } from '../../services/testing/quiet_tour';
 import { TourService } from '../../services/tour_service';
 import { tourMoveOfDrop } from './stop_drop';
 
 /** A started tour of the stops 1 to 5 in this order, planned by their waypoint indexes. */
 async function tourOfFive(): Promise<TourService> {
   const locations = [1, 2, 3, 4, 5].map((id) => Location.fromJson({ id, lat: 50.97, lng: 11 + id / 100, waypoint_index: id }));
-  const tour = new TourService({
-    workSessionService: new ChangeNotifier(),
-    isSessionActive: () => true,
-    locations: () => locations,
-    locationLogs: () => new Map(),
-    setNavigationTarget: () => undefined,
-    defaultDepot: () => null,
-    currentPosition: async () => null,
-    speak: async () => undefined,
-    localizations: () => new AppLocalizations(localeOf('en')),
-    onNextStop: () => undefined,
-    onAllDone: () => undefined,
-    sessionId: () => 'S1',
-    orderStore: { save: async () => undefined, load: async () => null },
-  });
-  await vi.waitFor(() => expect(tour.isPlanning).toBe(false));
-  return tour;
+  return quietTour(locations);
 }
 
 describe('a dropped stop', () => {

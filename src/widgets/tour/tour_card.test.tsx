@@ -1,13 +1,11 @@
 import { screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { localeOf } from '../../l10n/app_locale';
-import { AppLocalizations } from '../../l10n/app_localizations';
+import { describe, expect, it } from 'vitest';
 import { Location } from '../../models/location';
 import { LocationLog } from '../../models/location_log';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { ChangeNotifier } from '../../services/change_notifier';
 import { declareService } from '../../services/service_container';
+import { quietTour } from '../../services/testing/quiet_tour';
 import { TourService } from '../../services/tour_service';
 import { TtsService } from '../../services/tts_service';
 import { DateTimeValue } from '../../utils/date_time';
@@ -26,22 +24,7 @@ function log(id: number, status: string): LocationLog {
 /** The card and the stop list over a planned tour of the addresses with the given statuses. */
 async function showTour(locations: Location[], statuses: Record<number, string> = {}) {
   const logs = new Map(Object.entries(statuses).map(([id, status]) => [Number(id), log(Number(id), status)]));
-  const tour = new TourService({
-    workSessionService: new ChangeNotifier(),
-    isSessionActive: () => true,
-    locations: () => locations,
-    locationLogs: () => logs,
-    setNavigationTarget: () => undefined,
-    defaultDepot: () => null,
-    currentPosition: async () => null,
-    speak: async () => undefined,
-    localizations: () => new AppLocalizations(localeOf('en')),
-    onNextStop: () => undefined,
-    onAllDone: () => undefined,
-    sessionId: () => 'S1',
-    orderStore: { save: async () => undefined, load: async () => null },
-  });
-  await vi.waitFor(() => expect(tour.isPlanning).toBe(false));
+  const tour = await quietTour(locations, logs);
   const api = new ApiService();
   renderWithServices(
     <>
