@@ -128,7 +128,7 @@ describe('the service protocol sheet', () => {
     expect(field).toHaveValue(typed);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('textbox')).toBeNull());
-    expect(pressed('Amount (optional)')).toEqual(chips);
+    await waitFor(() => expect(pressed('Amount (optional)')).toEqual(chips));
     fireEvent.click(save());
     expect((await result)?.materialAmountKg ?? null).toBe(kg);
   });
