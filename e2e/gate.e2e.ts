@@ -5,6 +5,7 @@ import { callJson, loginToken, postJson } from '../demo-server/test_client';
 import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, logoutThroughShell, openLoginScreen, passGate, submitLogin } from './login_steps';
+import { returnToForeground } from './page_scripts';
 
 const MARA = 'mara.schulz@velmora.example';
 const NEW_PASSWORD = 'Schneeflocke-2027';
@@ -111,6 +112,8 @@ describe('the gate in Chromium', () => {
     const page = await loginPage(JONAS.email);
     const acknowledge = page.getByRole('button', { name: 'Gelesen und verstanden' });
     await acknowledge.waitFor();
+    // an installed app has its screens from the service worker's cache when the network goes
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 20_000 });
     await page.context().setOffline(true);
     await acknowledge.click();
     await page.getByRole('heading', { name: 'Fahrzeug auswählen' }).waitFor();
@@ -153,13 +156,7 @@ describe('the gate in Chromium', () => {
     await passGate(page);
     await page.waitForTimeout(500);
     app.server.requestLog.clear();
-    await page.evaluate(() => {
-      let visibility: DocumentVisibilityState = 'hidden';
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-      visibility = 'visible';
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await returnToForeground(page);
     await expect.poll(() => requests('GET', '/api/app/config').length).toBe(1);
     await expect.poll(() => requests('GET', '/api/assignments').length).toBe(1);
     expect(requests('POST', '/api/login')).toEqual([]);

@@ -3,20 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JPEG_BYTES, postJson } from '../demo-server/test_client';
 import { PHONE, startApp, type App } from './fixture';
 import { goOffline, goOnline, issueLogin, signIn, waitForHarness } from './harness_page';
+import { recordSpeech, spoken } from './page_scripts';
 
 const JONAS = 'jonas.becker@velmora.example';
 const POLL = { timeout: 20_000 };
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
-
-/** Records what the page speaks; each utterance ends at once, also while the page's clock stands still. */
-function recordSpeech(): void {
-  const spoken: string[] = [];
-  (window as unknown as { spoken: string[] }).spoken = spoken;
-  speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
-    spoken.push(utterance.text);
-    queueMicrotask(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent));
-  };
-}
 
 describe('automatic check-in and check-out in Chromium', () => {
   let app: App;
@@ -33,7 +24,6 @@ describe('automatic check-in and check-out in Chromium', () => {
   const posts = (suffix: string) =>
     app.server.requestLog.entries.filter((entry) => entry.method === 'POST' && entry.path.startsWith('/api/location-logs/') && entry.path.endsWith(suffix));
   const status = (page: Page, id: number) => page.evaluate((i) => window.harness.statuses()[i], id);
-  const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
   const inside = (page: Page, id: number) => page.evaluate((i) => window.harness.trackingState(i)?.isInProximity ?? null, id);
 
   it('a driver approaches an address, stays, takes a photo offline and leaves: one check-in, the photo on its log, one check-out with the protocol', async () => {

@@ -2,28 +2,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appForSuite } from './fixture';
 import { issueLogin, signIn, waitForHarness } from './harness_page';
+import { recordSpeech, spoken } from './page_scripts';
 
 const JONAS = 'jonas.becker@velmora.example';
 const TOUR_TAG = '73100';
 const POLL = { timeout: 20_000 };
-
-/** Records what the page speaks; each utterance ends at once. */
-function recordSpeech(): void {
-  const spoken: string[] = [];
-  (window as unknown as { spoken: string[] }).spoken = spoken;
-  speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
-    spoken.push(utterance.text);
-    queueMicrotask(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent));
-  };
-}
 
 /** The page as the browser has it while the app is in the background. */
 function hidePage(): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
 }
-
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
 
 describe('the next-stop notification in Chromium', () => {
   const app = appForSuite({ harness: true });

@@ -6,6 +6,7 @@ import { putPreference, readBoxEntry, readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
+import { returnToForeground } from './page_scripts';
 
 const JONAS = 'jonas.becker@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
@@ -220,13 +221,7 @@ describe('the working day on the home screen in Chromium', () => {
     await page.getByRole('button', { name: 'START WORK' }).waitFor();
 
     app.server.requestLog.clear();
-    await page.evaluate(() => {
-      let visibility: DocumentVisibilityState = 'hidden';
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-      visibility = 'visible';
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await returnToForeground(page);
     await expect.poll(() => requests('GET', '/api/work-sessions/active').map((entry) => entry.status)).toEqual([404]);
     await page.waitForTimeout(500);
     const queued = (await readBoxEntry(page, 'metadata_user_1', 'pending_check_actions')) as { type: string; location_id: number }[];
