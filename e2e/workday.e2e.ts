@@ -45,6 +45,21 @@ describe('the working day on the home screen in Chromium', () => {
     withRunningClock(action: () => Promise<void>): Promise<void>;
   }
 
+  /** The service record that a check-in asks for is left for later: this day is about the tour, not the record. */
+  async function putOffServiceRecord(page: Page, asked = false): Promise<void> {
+    const later = page.locator('[aria-label="Service Record"]').getByRole('button', { name: 'Later' });
+    if (asked) await later.waitFor(POLL);
+    // the record is asked for shortly after the check-in's answer
+    else await page.waitForTimeout(200);
+    for (let tries = 0; tries < 5 && (await later.isVisible()); tries++) {
+      await later.click();
+      // the sheet's closing animation needs the page's clock to move a little
+      await page.clock.runFor(1000);
+      await later.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+    }
+    expect(await later.count()).toBe(0);
+  }
+
   /** A phone at the first address in Berlin time, logged in, its clock paused at 9:15 on 10 January 2025. */
   async function openHome(options: BrowserContextOptions = { geolocation: HERE, permissions: ['geolocation'] }): Promise<Day> {
     const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', ...options });
@@ -74,6 +89,7 @@ describe('the working day on the home screen in Chromium', () => {
           now += 30_000;
           await setServerClock(now);
           await page.clock.runFor(30_000);
+          await putOffServiceRecord(page);
         }
       },
       async withRunningClock(action) {
@@ -182,6 +198,8 @@ describe('the working day on the home screen in Chromium', () => {
     expect(shownOrder.slice(0, 2).map((text) => text.slice(0, 14))).toEqual(['2Stauffenberga', '3Nordhäuser St']);
     await withRunningClock(async () => {
       await page.reload();
+      // the check-out waiting for its record asks for it again at the start
+      await putOffServiceRecord(page, true);
       await tourCard.getByText('Magdeburger Allee 112, 99086 Erfurt').waitFor();
       await expect.poll(() => stopTexts(page)).toEqual(shownOrder);
     });
@@ -205,7 +223,7 @@ describe('the working day on the home screen in Chromium', () => {
     await page.context().setOffline(false);
     await page.getByText('Offline Mode - Data stored on device').waitFor({ state: 'detached' });
     const reached = await page.evaluate(() => Date.now());
-    await stayAt(MAGDEBURGER_ALLEE, Math.floor((START + 30 * 60_000 - reached) / 30_000) * 30);
+    await stayAt(MAGDEBURGER_ALLEE, Math.ceil((START + 30 * 60_000 - reached) / 30_000) * 30);
     await sessionCard.getByRole('button', { name: 'End Work' }).click();
     await page.getByRole('dialog').getByText('Attention').waitFor();
     await page.getByRole('button', { name: 'Yes, End' }).click();
