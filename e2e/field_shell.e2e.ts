@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
-import { callJson, loginToken, postJson } from '../demo-server/test_client';
+import { postJson } from '../demo-server/test_client';
 import { crashLogLines, putPreference } from './app_storage';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
+import { resetWithVehicle } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const SABINE = 'sabine.krause@velmora.example';
@@ -34,9 +35,7 @@ describe('the field shell in Chromium', () => {
     app = await startApp();
   });
   beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-    const token = await loginToken(app.server.url, JONAS);
-    await callJson(app.server.url, 'POST', '/api/vehicles/select', { token, body: { plate_number: 'EF-WD 101' } });
+    await resetWithVehicle(app.server.url, JONAS);
   });
   afterAll(() => app?.close());
 

@@ -2,11 +2,12 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
-import { callJson, loginToken, postJson } from '../demo-server/test_client';
+import { postJson } from '../demo-server/test_client';
 import { putPreference, readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
+import { resetWithVehicle } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
@@ -49,9 +50,7 @@ describe('service photos and the service record in Chromium', () => {
     app = await startApp();
   });
   beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-    const token = await loginToken(app.server.url, JONAS);
-    await callJson(app.server.url, 'POST', '/api/vehicles/select', { token, body: { plate_number: 'EF-WD 101' } });
+    await resetWithVehicle(app.server.url, JONAS);
     await setServerClock(START);
     await postJson(`${app.server.url}/__test/scripted`, {
       method: 'GET', path: '/proxy/weather/current_weather', status: 200, body: { weather: { temperature: -1.5, condition: 'snow' } },

@@ -7,6 +7,7 @@ import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { returnToForeground } from './page_scripts';
+import { resetWithVehicle } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
@@ -23,9 +24,7 @@ describe('the working day on the home screen in Chromium', () => {
     app = await startApp();
   });
   beforeEach(async () => {
-    await postJson(`${app.server.url}/__test/reset`);
-    const token = await loginToken(app.server.url, JONAS);
-    await callJson(app.server.url, 'POST', '/api/vehicles/select', { token, body: { plate_number: 'EF-WD 101' } });
+    await resetWithVehicle(app.server.url, JONAS);
     await setServerClock(START);
   });
   afterAll(() => app?.close());
@@ -47,17 +46,18 @@ describe('the working day on the home screen in Chromium', () => {
 
   /** The service record that a check-in asks for is left for later: this day is about the tour, not the record. */
   async function putOffServiceRecord(page: Page, asked = false): Promise<void> {
-    const later = page.locator('[aria-label="Service Record"]').getByRole('button', { name: 'Later' });
+    const sheet = page.locator('[aria-label="Service Record"]');
+    const later = sheet.getByRole('button', { name: 'Later' });
     if (asked) await later.waitFor(POLL);
     // the record is asked for shortly after the check-in's answer
-    else await page.waitForTimeout(200);
-    for (let tries = 0; tries < 5 && (await later.isVisible()); tries++) {
-      await later.click();
-      // the sheet's closing animation needs the page's clock to move a little
+    else await page.waitForTimeout(500);
+    for (let tries = 0; tries < 5 && (await sheet.count()) > 0; tries++) {
+      if (await later.isVisible()) await later.click();
+      // the sheet's opening and closing animations need the page's clock to move a little
       await page.clock.runFor(1000);
-      await later.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+      await sheet.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
     }
-    expect(await later.count()).toBe(0);
+    expect(await sheet.count()).toBe(0);
   }
 
   /** A phone at the first address in Berlin time, logged in, its clock paused at 9:15 on 10 January 2025. */
