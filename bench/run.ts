@@ -1,14 +1,16 @@
-// Runs every benchmark in turn; each prints its own timings.
+// Runs every benchmark in turn, each to its end before the next starts; each prints its own timings.
+// Static imports would let benchmarks that wait at their top level run at once and swap each other's platform.
 import './build_globals.ts';
-import './address_search.ts';
-import './watermark.ts';
-import './watermark_chromium.ts';
-import './tile_plan.ts';
-import './opfs_tiles.ts';
-import './navigation_tracker.ts';
-import './home_locations.ts';
-import './geofencing.ts';
-import './registration_body.ts';
-import './image_pick.ts';
-import './tour_reorder.ts';
-import './service_photo.ts';
+
+await import('./address_search.ts');
+await import('./watermark.ts');
+await import('./watermark_chromium.ts');
+await import('./tile_plan.ts');
+await import('./opfs_tiles.ts');
+await import('./navigation_tracker.ts');
+await import('./home_locations.ts');
+await import('./geofencing.ts');
+await import('./registration_body.ts');
+await import('./image_pick.ts');
+await import('./tour_reorder.ts');
+await import('./service_photo.ts');
