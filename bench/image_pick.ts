@@ -24,7 +24,10 @@ if (!executablePath || !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
     await page.getByLabel('E-Mail oder Telefon').fill('tobias.wolf@velmora.example');
     await page.locator('input[autocomplete="current-password"]').fill(demoPassword());
     await page.getByRole('button', { name: 'Anmelden' }).click();
-    await page.getByRole('button', { name: 'Meine Dokumente' }).click();
+    // his expired licence refuses the vehicle, which opens his documents
+    await page.getByRole('button', { name: 'Gelesen und verstanden' }).click();
+    await page.getByRole('button', { name: /EF-WD 101/ }).click();
+    await page.getByRole('heading', { name: 'Meine Dokumente' }).waitFor();
     await page.getByRole('region', { name: 'Ausweis / Aufenthaltsdokument' }).getByRole('button', { name: 'Hochladen' }).click();
     const buffer = testPicture('jpeg', 4000, 3000);
     const timings: number[] = [];
