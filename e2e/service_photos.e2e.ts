@@ -7,7 +7,7 @@ import { putPreference, readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
-import { resetWithVehicle } from './server_steps';
+import { resetWithVehicle, setServerClock as setClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
@@ -58,7 +58,7 @@ describe('service photos and the service record in Chromium', () => {
   });
   afterAll(() => app?.close());
 
-  const setServerClock = (millis: number) => postJson(`${app.server.url}/__test/clock`, { now: new Date(millis).toISOString() });
+  const setServerClock = (millis: number) => setClock(app.server.url, millis);
   const posts = (pattern: RegExp) => app.server.requestLog.entries.filter((entry) => entry.method === 'POST' && pattern.test(entry.path));
   const serverLog = () => app.server.data.locationLogs.find((log) => log.location_id === 5);
 

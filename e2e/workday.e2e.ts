@@ -7,7 +7,7 @@ import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { returnToForeground } from './page_scripts';
-import { resetWithVehicle } from './server_steps';
+import { resetWithVehicle, setServerClock as setClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
@@ -29,7 +29,7 @@ describe('the working day on the home screen in Chromium', () => {
   });
   afterAll(() => app?.close());
 
-  const setServerClock = (millis: number) => postJson(`${app.server.url}/__test/clock`, { now: new Date(millis).toISOString() });
+  const setServerClock = (millis: number) => setClock(app.server.url, millis);
   const requests = (method: string, path: string | RegExp) =>
     app.server.requestLog.entries.filter(
       (entry) => entry.method === method && (typeof path === 'string' ? entry.path === path : path.test(entry.path)),
