@@ -54,7 +54,7 @@ export class WebLocalNotifications implements LocalNotifications {
   private onTap: ((payload: string | null) => void) | null = null;
   private listening = false;
   private readonly channels = new Map<string, NotificationChannel>();
-  private readonly scheduler: NotificationScheduler;
+  private readonly scheduler: NotificationScheduler<NotificationOptions>;
   private readonly launch: LaunchDetails | null;
 
   constructor(private readonly registration: RegistrationSource = serviceWorkerReady) {

@@ -2,15 +2,15 @@
 // and at the next start for those that fell due while the app was closed.
 import { logError } from './log_sink';
 import { createStores, lazyDatabase } from './lazy_database';
-import type { NotificationOptions } from './local_notifications';
 
-export interface ScheduledNotification {
+/** `Options` are the shower's own display options, kept as they are. */
+export interface ScheduledNotification<Options> {
   id: number;
   title: string;
   body: string;
   /** Milliseconds since the epoch. */
   at: number;
-  options: NotificationOptions;
+  options: Options;
 }
 
 const STORE = 'scheduled';
@@ -21,12 +21,12 @@ function reportFailure(error: unknown): void {
   logError('Scheduled notification could not be shown', error);
 }
 
-export class NotificationScheduler {
+export class NotificationScheduler<Options> {
   private readonly db: ReturnType<typeof lazyDatabase>;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly fire: (notification: ScheduledNotification) => Promise<void>,
+    private readonly fire: (notification: ScheduledNotification<Options>) => Promise<void>,
     dbName = 'velmora_notifications',
   ) {
     this.db = lazyDatabase(dbName, [createStores(STORE)]);
@@ -34,11 +34,11 @@ export class NotificationScheduler {
 
   /** Fires what is due and arms a timer for each of the others. */
   async start(): Promise<void> {
-    const all = (await (await this.db()).getAll(STORE)) as ScheduledNotification[];
+    const all = (await (await this.db()).getAll(STORE)) as ScheduledNotification<Options>[];
     await Promise.all(all.map((notification) => this.arm(notification).catch(reportFailure)));
   }
 
-  async add(notification: ScheduledNotification): Promise<void> {
+  async add(notification: ScheduledNotification<Options>): Promise<void> {
     await (await this.db()).put(STORE, notification, notification.id);
     await this.arm(notification);
   }
@@ -53,7 +53,7 @@ export class NotificationScheduler {
     await (await this.db()).clear(STORE);
   }
 
-  private async arm(notification: ScheduledNotification): Promise<void> {
+  private async arm(notification: ScheduledNotification<Options>): Promise<void> {
     this.disarm(notification.id);
     const delay = notification.at - Date.now();
     if (delay <= 0) {
@@ -75,7 +75,7 @@ export class NotificationScheduler {
   /** Takes the stored entry out before showing it, so that of several tabs only one shows it. */
   private async fireIfDue(id: number): Promise<void> {
     const tx = (await this.db()).transaction(STORE, 'readwrite');
-    const stored = (await tx.store.get(id)) as ScheduledNotification | undefined;
+    const stored = (await tx.store.get(id)) as ScheduledNotification<Options> | undefined;
     const due = stored !== undefined && stored.at <= Date.now();
     if (due) await tx.store.delete(id);
     await tx.done;
