@@ -5,7 +5,7 @@ import { Location } from '../src/models/location';
 import type { LocationProvider, Position } from '../src/platform/location_provider';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { FakeLocalNotifications } from '../src/platform/testing/fake_local_notifications';
-import { GeofencingService } from '../src/services/geofencing_service';
+import { GeofencingService } from '../src/services/tracking/geofencing_service';
 
 const ADDRESS_COUNT = 1_000;
 const EVALUATIONS = 2_000;

@@ -2,8 +2,8 @@
 // for an administrator, counted per cluster) and the tour names of their cluster labels.
 import { performance } from 'node:perf_hooks';
 import { Location } from '../src/models/location';
-import { arrangeLocations } from '../src/screens/home_locations';
-import { tourNamesOf } from '../src/widgets/tour_names';
+import { arrangeLocations } from '../src/screens/home/home_locations';
+import { tourNamesOf } from '../src/widgets/field/tour_names';
 
 const ADDRESS_COUNT = 10_000;
 const ROUNDS = 5;

@@ -1,7 +1,7 @@
 // Times NavigationTracker.update per fix along a 10,000-point route; 1 % of the fixes lie 60 m off it.
 import { performance } from 'node:perf_hooks';
 import { navRouteOf } from '../src/models/testing/osrm_answer';
-import { NavigationTracker } from '../src/services/navigation_tracker';
+import { NavigationTracker } from '../src/services/guidance/navigation_tracker';
 
 const POINT_COUNT = 10_000;
 const FIXES_PER_SEGMENT = 3;

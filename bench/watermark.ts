@@ -5,7 +5,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { FakeFileStore } from '../src/platform/testing/fake_file_store';
 import { FakeImageCodec } from '../src/platform/testing/fake_image_codec';
-import { ImageWatermarkHelper } from '../src/utils/image_watermark_helper';
+import { ImageWatermarkHelper } from '../src/services/offline/image_watermark_helper';
 import { PhotoMetadata } from '../src/utils/photo_metadata';
 import { paintPhotoLike, PHOTO_FACTS } from '../e2e/photo_fixture';
 

@@ -6,7 +6,7 @@ import { WorkSession } from '../src/models/work_session';
 import { DateTimeValue } from '../src/utils/date_time';
 import { fakePlatform } from '../src/platform/testing/fake_platform';
 import { ApiService } from '../src/services/api_service';
-import { ServicePhotoQueue } from '../src/services/service_photo_queue';
+import { ServicePhotoQueue } from '../src/services/offline/service_photo_queue';
 import { startDemoServer, type DemoServer } from './server';
 import { demoPassword } from './settings';
 import { callJson, JPEG_BYTES, PNG_BYTES, postJson } from './test_client';

@@ -4,7 +4,7 @@ import { localeOf, type AppLocale } from './l10n/app_locale';
 import { platform } from './platform/platform';
 import { ChangeNotifier } from './services/change_notifier';
 import type { ServiceContainer } from './services/service_container';
-import { themeModeFromName, type ThemeMode } from './services/theme_mode_notifier';
+import { themeModeFromName, type ThemeMode } from './services/account/theme_mode_notifier';
 import { setAppLanguageCode } from './utils/app_language';
 
 export class AppRootController extends ChangeNotifier {

@@ -4,9 +4,9 @@ import { localeOf } from './l10n/app_locale';
 import { Location } from './models/location';
 import { WorkSession } from './models/work_session';
 import { fakePlatform } from './platform/testing/fake_platform';
-import { TourService } from './services/tour_service';
-import { TtsService } from './services/tts_service';
-import { WorkSessionService } from './services/work_session_service';
+import { TourService } from './services/session/tour_service';
+import { TtsService } from './services/guidance/tts_service';
+import { WorkSessionService } from './services/session/work_session_service';
 
 function startServices() {
   const services = createAppServices({

@@ -8,9 +8,9 @@ import { attachLogSink } from './platform/log_sink';
 import { platform, setPlatform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker_registration';
 import { createWebPlatform } from './platform/web_platform';
-import { BackgroundLocationService } from './services/background_location_service';
+import { BackgroundLocationService } from './services/tracking/background_location_service';
 import { ConnectivityService } from './services/connectivity_service';
-import { OfflineStorageService } from './services/offline_storage_service';
+import { OfflineStorageService } from './services/offline/offline_storage_service';
 import { AppLogger } from './utils/app_logger';
 import { setAppLanguageCode } from './utils/app_language';
 

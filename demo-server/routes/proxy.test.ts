@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OsrmRouteClient } from '../../src/services/osrm_route_client';
+import { OsrmRouteClient } from '../../src/services/guidance/osrm_route_client';
 import { startDemoServer, type DemoServer } from '../server';
 import { postJson } from '../test_client';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Location } from '../../src/models/location';
-import { OsrmTourRouter } from '../../src/services/osrm_tour_router';
+import { OsrmTourRouter } from '../../src/services/session/osrm_tour_router';
 import { startDemoServer, type DemoServer } from '../server';
 import { callJson, loginToken } from '../test_client';
 import { oneWayTripOrder } from '../trip_service';

@@ -3,8 +3,8 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { platform, setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web_platform';
-import { TileStore } from '../../src/services/tile_store';
-import { loadMapLibre, offlineRasterSource, toMapLibreZoom } from '../../src/utils/map_library';
+import { TileStore } from '../../src/services/maps/tile_store';
+import { loadMapLibre, offlineRasterSource, toMapLibreZoom } from '../../src/services/maps/map_library';
 import { TileKey } from '../../src/utils/tile_key';
 import { planTourTiles } from '../../src/utils/tile_plan';
 

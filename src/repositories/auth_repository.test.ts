@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../models/user';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { AuthRepository } from './auth_repository';
 import { testServer, type Reply } from './testing/test_server';
 

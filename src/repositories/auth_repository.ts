@@ -2,7 +2,7 @@
 import type { AxiosError } from 'axios';
 import { isJsonMap, parseDecimalInt, textForm, textOrNone } from '../models/json_reading';
 import { User } from '../models/user';
-import { ApiClient, isHttpFailure } from '../services/api_client';
+import { ApiClient, isHttpFailure } from '../http/api_client';
 import {
   answerMap,
   answerStatus,

@@ -1,7 +1,7 @@
 // The driver's documents on the company server: the list and the upload of one.
 import { type JsonMap, textOrNone } from '../models/json_reading';
 import { DriverDocument } from '../models/driver_document';
-import type { ApiClient } from '../services/api_client';
+import type { ApiClient } from '../http/api_client';
 import { photoDataUri } from '../utils/data_uri';
 import {
   answerList,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { DrawingsRepository } from './drawings_repository';
 import { type Reply, target, testServer } from './testing/test_server';
 

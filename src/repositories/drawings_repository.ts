@@ -1,5 +1,5 @@
 // Drawings of the addresses: all visible ones page by page, or those of one address.
-import { failureKind, isHttpFailure, type ApiClient } from '../services/api_client';
+import { failureKind, isHttpFailure, type ApiClient } from '../http/api_client';
 import { isJsonMap, type JsonMap, parseDecimalInt, textForm, textOrNone } from '../models/json_reading';
 import { LocationDrawing } from '../models/location_drawing';
 import { AppLogger } from '../utils/app_logger';

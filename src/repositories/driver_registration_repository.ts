@@ -1,6 +1,6 @@
 // Self-registration of a new driver and the status of that request; both need no login.
 import { type JsonMap, textOrNone } from '../models/json_reading';
-import type { ApiClient } from '../services/api_client';
+import type { ApiClient } from '../http/api_client';
 import { photoDataUri } from '../utils/data_uri';
 import { pathSegment } from '../utils/path_segments';
 import { answerMap, type Failure, statusFailure, unexpectedStatus } from './result_map';

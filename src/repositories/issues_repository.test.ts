@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Issue } from '../models/issue';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { type IssueSubmission, IssuesRepository } from './issues_repository';
 import { testServer, type Reply } from './testing/test_server';
 

@@ -3,7 +3,7 @@ import type { AxiosError } from 'axios';
 import { Issue } from '../models/issue';
 import { IssueType } from '../models/issue_type';
 import { isJsonMap, type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
-import { ApiClient, isHttpFailure } from '../services/api_client';
+import { ApiClient, isHttpFailure } from '../http/api_client';
 import { photoDataUri } from '../utils/data_uri';
 import {
   answerList,

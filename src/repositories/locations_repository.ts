@@ -2,7 +2,7 @@
 import type { AxiosResponse } from 'axios';
 import { isJsonMap, parseDecimalInt, textForm, textOrNone } from '../models/json_reading';
 import { Location } from '../models/location';
-import type { ApiClient } from '../services/api_client';
+import type { ApiClient } from '../http/api_client';
 import { pathSegment } from '../utils/path_segments';
 import {
   answerList,

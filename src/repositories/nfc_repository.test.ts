@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NfcTag } from '../models/nfc_tag';
 import { NfcVerifyResult } from '../models/nfc_verify_result';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { NfcRepository } from './nfc_repository';
 import { type Reply, target, testServer } from './testing/test_server';
 

@@ -3,7 +3,7 @@
 import { isJsonMap, type JsonMap, parseDecimalInt, textForm, textOrNone } from '../models/json_reading';
 import { NfcTag } from '../models/nfc_tag';
 import { NfcVerifyResult } from '../models/nfc_verify_result';
-import { type ApiClient, isHttpFailure } from '../services/api_client';
+import { type ApiClient, isHttpFailure } from '../http/api_client';
 import { pathSegment } from '../utils/path_segments';
 import {
   answerMap,

@@ -1,6 +1,6 @@
 // Every repository answers with a result map and never throws.
 import { isJsonMap, type JsonMap, textForm } from '../models/json_reading';
-import { ApiClient, isHttpFailure } from '../services/api_client';
+import { ApiClient, isHttpFailure } from '../http/api_client';
 import { FormatException } from '../utils/format_exception';
 
 export interface Failure {

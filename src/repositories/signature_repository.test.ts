@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { SignatureRepository } from './signature_repository';
 import { type Reply, target, testServer } from './testing/test_server';
 

@@ -1,7 +1,7 @@
 // The driver's handwritten signature on the company server.
 import type { AxiosResponse } from 'axios';
 import { isJsonMap, textOrNone } from '../models/json_reading';
-import type { ApiClient } from '../services/api_client';
+import type { ApiClient } from '../http/api_client';
 import { dataUri } from '../utils/data_uri';
 import { type Failure, statusFailure } from './result_map';
 

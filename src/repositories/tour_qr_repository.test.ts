@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { testServer, type Reply } from './testing/test_server';
 import { TourQrRepository } from './tour_qr_repository';
 

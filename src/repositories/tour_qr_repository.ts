@@ -1,6 +1,6 @@
 // The tour behind a QR code's token, and its claim for today.
 import { textOrNone } from '../models/json_reading';
-import type { ApiClient } from '../services/api_client';
+import type { ApiClient } from '../http/api_client';
 import { pathSegment } from '../utils/path_segments';
 import { answerMap, type Result, statusFailure, unexpectedStatus } from './result_map';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Vehicle } from '../models/vehicle';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { testServer, type Reply } from './testing/test_server';
 import { VehicleRepository } from './vehicle_repository';
 

@@ -1,7 +1,7 @@
 // The vehicle list, the driver's vehicle, its selection and release on the company server.
 import { type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
 import { Vehicle } from '../models/vehicle';
-import type { ApiClient } from '../services/api_client';
+import type { ApiClient } from '../http/api_client';
 import { answerList, answerMap, type Failure, requestFailure, type Result, statusFailure, unexpectedStatus } from './result_map';
 
 export type VehiclesResult = Result<{ vehicles: Vehicle[]; total: number }>;

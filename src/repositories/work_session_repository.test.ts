@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceProtocol } from '../models/service_protocol';
 import { makePosition } from '../platform/testing/fake_location_provider';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../http/api_client';
 import { DateTimeValue } from '../utils/date_time';
 import { testServer, type Reply } from './testing/test_server';
 import { WorkSessionRepository } from './work_session_repository';

@@ -2,7 +2,7 @@
 import type { AxiosError } from 'axios';
 import { isJsonMap, type JsonMap, textOrNone } from '../models/json_reading';
 import { platform } from '../platform/platform';
-import { ApiClient, isHttpFailure } from '../services/api_client';
+import { ApiClient, isHttpFailure } from '../http/api_client';
 import { AppLogger } from '../utils/app_logger';
 import type { DateTimeValue } from '../utils/date_time';
 import { pathSegment } from '../utils/path_segments';

@@ -29,10 +29,10 @@ import {
 import { lazy, Suspense, useId, type ComponentType, type ReactNode } from 'react';
 import { localeOf } from '../l10n/app_locale';
 import { useL10n } from '../l10n/localizations_scope';
-import { LocaleNotifier } from '../services/locale_notifier';
-import { ThemeModeNotifier, type ThemeMode } from '../services/theme_mode_notifier';
-import { TtsService } from '../services/tts_service';
-import { VehicleService } from '../services/vehicle_service';
+import { LocaleNotifier } from '../services/account/locale_notifier';
+import { ThemeModeNotifier, type ThemeMode } from '../services/account/theme_mode_notifier';
+import { TtsService } from '../services/guidance/tts_service';
+import { VehicleService } from '../services/account/vehicle_service';
 import { useNavigator } from '../widgets/navigator';
 import { OfflineMapCard } from '../widgets/offline_map_card';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -42,11 +42,11 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const VehicleSelectionScreen = lazyScreen(async () => (await import('./vehicle_selection_screen')).VehicleSelectionScreen);
-const DocumentsScreen = lazyScreen(async () => (await import('./documents_screen')).DocumentsScreen);
-const SignatureScreen = lazyScreen(async () => (await import('./signature_screen')).SignatureScreen);
-const PrivacyNoticeScreen = lazyScreen(async () => (await import('./privacy_notice_screen')).PrivacyNoticeScreen);
-const ChangePasswordScreen = lazyScreen(async () => (await import('./change_password_screen')).ChangePasswordScreen);
+const VehicleSelectionScreen = lazyScreen(async () => (await import('./gate/vehicle_selection_screen')).VehicleSelectionScreen);
+const DocumentsScreen = lazyScreen(async () => (await import('./onboarding/documents_screen')).DocumentsScreen);
+const SignatureScreen = lazyScreen(async () => (await import('./gate/signature_screen')).SignatureScreen);
+const PrivacyNoticeScreen = lazyScreen(async () => (await import('./gate/privacy_notice_screen')).PrivacyNoticeScreen);
+const ChangePasswordScreen = lazyScreen(async () => (await import('./gate/change_password_screen')).ChangePasswordScreen);
 
 function SettingsCard({ heading, children }: { heading?: string; children: ReactNode }) {
   const headingId = useId();

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { testServer, type Reply } from '../repositories/testing/test_server';
 import { VehicleRepository } from '../repositories/vehicle_repository';
-import { ApiClient } from './api_client';
+import { ApiClient } from '../http/api_client';
 import { ApiService, type ServicePhotoUpload } from './api_service';
 
 const { server, answer, requests, lastBody } = testServer();

@@ -19,8 +19,8 @@ import {
   WorkSessionRepository,
 } from '../repositories/work_session_repository';
 import { pathSegment } from '../utils/path_segments';
-import { ApiClient, isHttpFailure } from './api_client';
-import { postWithLimits, type UploadLimits } from './limited_upload';
+import { ApiClient, isHttpFailure } from '../http/api_client';
+import { postWithLimits, type UploadLimits } from '../http/limited_upload';
 
 export type { UploadLimits };
 

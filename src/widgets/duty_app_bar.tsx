@@ -3,7 +3,7 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useL10n } from '../l10n/localizations_scope';
-import { AuthService } from '../services/auth_service';
+import { AuthService } from '../services/account/auth_service';
 import { useBackHandler } from './navigator';
 import { useService } from './service_scope';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LocaleNotifier } from '../services/locale_notifier';
+import { LocaleNotifier } from '../services/account/locale_notifier';
 import { declareService } from '../services/service_container';
 import { LanguageSelectorButton } from './language_selector_button';
 import { renderWithServices } from './testing/render_with_services';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { localeOf } from '../l10n/app_locale';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localizations_scope';
-import { LocaleNotifier } from '../services/locale_notifier';
+import { LocaleNotifier } from '../services/account/locale_notifier';
 import { useService } from './service_scope';
 
 const LANGUAGES: readonly { code: string; name: (l10n: AppLocalizations) => string }[] = [

@@ -4,7 +4,7 @@ import { fakePlatform } from '../platform/testing/fake_platform';
 import { ApiService } from '../services/api_service';
 import { ConnectivityService } from '../services/connectivity_service';
 import { declareService } from '../services/service_container';
-import { SyncService } from '../services/sync_service';
+import { SyncService } from '../services/offline/sync_service';
 import { OfflineBadge } from './offline_badge';
 import { OfflineIndicator } from './offline_indicator';
 import { renderWithServices } from './testing/render_with_services';

@@ -3,7 +3,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useL10n } from '../l10n/localizations_scope';
-import { SyncService } from '../services/sync_service';
+import { SyncService } from '../services/offline/sync_service';
 import { useWatch } from './service_scope';
 import { useIsOnline } from './use_is_online';
 

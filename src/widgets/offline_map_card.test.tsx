@@ -4,10 +4,10 @@ import { localeOf } from '../l10n/app_locale';
 import { AppLocalizationsProvider } from '../l10n/localizations_scope';
 import { Depot } from '../models/depot';
 import { ChangeNotifier } from '../services/change_notifier';
-import { OfflineMapService } from '../services/offline_map_service';
+import { OfflineMapService } from '../services/maps/offline_map_service';
 import { declareService, ServiceContainer } from '../services/service_container';
 import { FakeTileServer } from '../services/testing/fake_tile_server';
-import type { WorkSessionService } from '../services/work_session_service';
+import type { WorkSessionService } from '../services/session/work_session_service';
 import { megabytes, OfflineMapCard } from './offline_map_card';
 import { ServiceScope } from './service_scope';
 

@@ -9,8 +9,8 @@ import { Box, Button, Card, CardContent, LinearProgress, Stack, Typography } fro
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localizations_scope';
-import { OfflineMapService } from '../services/offline_map_service';
-import type { TileStorageStats } from '../services/tile_store';
+import { OfflineMapService } from '../services/maps/offline_map_service';
+import type { TileStorageStats } from '../services/maps/tile_store';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { useIsMounted } from './navigator';
 import { useWatch } from './service_scope';

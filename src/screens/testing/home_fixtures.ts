@@ -2,7 +2,7 @@
 import { Location } from '../../models/location';
 import { User } from '../../models/user';
 import { ApiService } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
+import { AuthService } from '../../services/account/auth_service';
 
 export const driver = User.fromJson({ id: '1', firstname: 'Jonas', lastname: 'Becker', roles: ['driver'] });
 export const admin = User.fromJson({ id: '3', firstname: 'Sabine', lastname: 'Krause', roles: [{ name: 'Admin' }] });

@@ -1,6 +1,6 @@
 // A tile server for tests: generated PNGs for every tile, or chosen failures, counting its GETs.
 import { gridPng } from '../../platform/testing/canvas_image_codec';
-import { TileHttpClient } from '../map_tiles';
+import { TileHttpClient } from '../maps/map_tiles';
 
 export type TileReply = 'png' | 'garbage' | 'offline' | 'hang' | number;
 

@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import type { Location } from '../../models/location';
 import type { LocationLog } from '../../models/location_log';
 import { ChangeNotifier } from '../change_notifier';
-import { TourService } from '../tour_service';
+import { TourService } from '../session/tour_service';
 
 export async function quietTour(locations: readonly Location[], logs: ReadonlyMap<number, LocationLog> = new Map()): Promise<TourService> {
   const tour = new TourService({

@@ -11,8 +11,8 @@ import { makePosition } from '../../platform/testing/fake_location_provider';
 import { Environment } from '../../utils/environment';
 import { ApiService } from '../api_service';
 import { ConnectivityService } from '../connectivity_service';
-import { OfflineStorageService } from '../offline_storage_service';
-import { WorkSessionService } from '../work_session_service';
+import { OfflineStorageService } from '../offline/offline_storage_service';
+import { WorkSessionService } from '../session/work_session_service';
 
 const API = Environment.apiBaseUrl;
 

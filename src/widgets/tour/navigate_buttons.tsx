@@ -2,9 +2,9 @@
 import MapIcon from '@mui/icons-material/Map';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TtsService } from '../../services/tts_service';
+import { TtsService } from '../../services/guidance/tts_service';
 import { useNavigator } from '../navigator';
-import { openCoordinatesInMaps } from '../open_in_maps';
+import { openCoordinatesInMaps } from '../navigation/open_in_maps';
 import { useScreenContext } from '../screen_context';
 import { useService } from '../service_scope';
 import { pushNavigation, type Destination } from './tour_routes';

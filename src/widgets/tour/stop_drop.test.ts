@@ -2,7 +2,7 @@ import { arrayMove } from '@dnd-kit/sortable';
 import { describe, expect, it } from 'vitest';
 import { Location } from '../../models/location';
 import { quietTour } from '../../services/testing/quiet_tour';
-import { TourService } from '../../services/tour_service';
+import { TourService } from '../../services/session/tour_service';
 import { tourMoveOfDrop } from './stop_drop';
 
 /** A started tour of the stops 1 to 5 in this order, planned by their waypoint indexes. */

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Location } from '../../models/location';
 import type { ApiService } from '../../services/api_service';
-import type { TourService } from '../../services/tour_service';
+import type { TourService } from '../../services/session/tour_service';
 import type { NavigatorController } from '../navigator';
 import { showModalBottomSheet } from '../overlays';
 import { customerName, openPlan, pushIssueReport, pushLocationDetails, pushNavigation } from './tour_routes';

@@ -6,11 +6,11 @@ import type { ApiService } from '../../services/api_service';
 import { AttachmentService } from '../../services/attachment_service';
 import type { NavigatorController } from '../navigator';
 
-const NavigationScreen = lazy(() => import('../../screens/navigation_screen').then((m) => ({ default: m.NavigationScreen })));
-const DrivingModeScreen = lazy(() => import('../../screens/driving_mode_screen').then((m) => ({ default: m.DrivingModeScreen })));
-const IssueReportScreen = lazy(() => import('../../screens/issue_report_screen').then((m) => ({ default: m.IssueReportScreen })));
+const NavigationScreen = lazy(() => import('../../screens/navigation/navigation_screen').then((m) => ({ default: m.NavigationScreen })));
+const DrivingModeScreen = lazy(() => import('../../screens/navigation/driving_mode_screen').then((m) => ({ default: m.DrivingModeScreen })));
+const IssueReportScreen = lazy(() => import('../../screens/issues/issue_report_screen').then((m) => ({ default: m.IssueReportScreen })));
 const LocationDetailScreen = lazy(() =>
-  import('../../screens/location_detail_screen').then((m) => ({ default: m.LocationDetailScreen })),
+  import('../../screens/address/location_detail_screen').then((m) => ({ default: m.LocationDetailScreen })),
 );
 
 export interface Destination {

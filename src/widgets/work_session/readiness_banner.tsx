@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { platform } from '../../platform/platform';
-import { LocationPermissionService } from '../../services/location_permission_service';
+import { LocationPermissionService } from '../../services/tracking/location_permission_service';
 
 export type ReadinessIssue = 'gpsOff' | 'locationNotAlways' | 'batteryOptimized';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../services/change_notifier';
-import { OfflineStorageService } from '../../services/offline_storage_service';
+import { OfflineStorageService } from '../../services/offline/offline_storage_service';
 import { declareService } from '../../services/service_container';
-import { WorkSessionService } from '../../services/work_session_service';
+import { WorkSessionService } from '../../services/session/work_session_service';
 import { renderWithServices } from '../testing/render_with_services';
 import { WorkSessionActions } from './work_session_actions';
 

@@ -4,8 +4,8 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
-import { OfflineStorageService } from '../../services/offline_storage_service';
-import { WorkSessionService } from '../../services/work_session_service';
+import { OfflineStorageService } from '../../services/offline/offline_storage_service';
+import { WorkSessionService } from '../../services/session/work_session_service';
 import { useIsMounted } from '../navigator';
 import { useNotifier, useService } from '../service_scope';
 

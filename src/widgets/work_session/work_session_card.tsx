@@ -9,7 +9,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
-import type { WorkSessionService } from '../../services/work_session_service';
+import type { WorkSessionService } from '../../services/session/work_session_service';
 import { WorkSessionActions } from './work_session_actions';
 import { durationText, sessionCounts } from './work_session_context';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WorkSession } from '../../models/work_session';
 import { makeLocation } from '../../services/testing/work_session_fixture';
-import type { WorkSessionService } from '../../services/work_session_service';
+import type { WorkSessionService } from '../../services/session/work_session_service';
 import { clockText, durationText, errorDetailsText, sessionCounts } from './work_session_context';
 
 function engine(logsCount: number, tracked: number, completed: number): WorkSessionService {

@@ -1,9 +1,9 @@
 // What the start and end flows of the work session header need: services, texts, and whether the header is still shown.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Location } from '../../models/location';
-import type { AuthService } from '../../services/auth_service';
-import type { VehicleService } from '../../services/vehicle_service';
-import type { WorkSessionService } from '../../services/work_session_service';
+import type { AuthService } from '../../services/account/auth_service';
+import type { VehicleService } from '../../services/account/vehicle_service';
+import type { WorkSessionService } from '../../services/session/work_session_service';
 import type { NavigatorController } from '../navigator';
 
 export interface WorkSessionContext {

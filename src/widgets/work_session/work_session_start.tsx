@@ -7,7 +7,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Typography } from '@mui/material';
 import { Suspense, lazy } from 'react';
 import { platform } from '../../platform/platform';
-import { LocationPermissionService } from '../../services/location_permission_service';
+import { LocationPermissionService } from '../../services/tracking/location_permission_service';
 import { AppLogger } from '../../utils/app_logger';
 import { DateTimeValue } from '../../utils/date_time';
 import { showSnackBar } from '../overlays';
@@ -15,7 +15,7 @@ import { sessionCounts, errorDetailsText, type WorkSessionContext } from './work
 import { openProgressDialog, showChoiceDialog, showErrorSnackBar } from './work_session_dialogs';
 
 const VehicleSelectionScreen = lazy(() =>
-  import('../../screens/vehicle_selection_screen').then((m) => ({ default: m.VehicleSelectionScreen })),
+  import('../../screens/gate/vehicle_selection_screen').then((m) => ({ default: m.VehicleSelectionScreen })),
 );
 
 export const BATTERY_ASKED_KEY = 'battery_opt_asked_at';

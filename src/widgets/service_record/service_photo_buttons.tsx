@@ -1,0 +1,81 @@
+// The before and after photo buttons of an address with the photos taken so far, and the
+// customer's photo hint above them.
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
+import { useState } from 'react';
+import type { Customer } from '../../models/customer';
+import { useFieldContext } from '../field/field_context';
+import { ServicePhotoCapture, type PhotoKind } from './service_photo_capture';
+import { useNotifier } from '../service_scope';
+
+export interface ServicePhotoButtonsProps {
+  sessionId: string;
+  locationId: number;
+  address: string;
+  /** Decides the hint line; without it, the tracked address's customer does. */
+  customer?: Customer | null;
+}
+
+const KINDS: readonly PhotoKind[] = ['before', 'after'];
+const HINT_RED = '#c62828';
+const BLUE_GREY = '#546e7a';
+const DONE_GREEN = '#2e7d32';
+
+function PhotoHint({ customer }: { customer: Customer | null }) {
+  const { l10n } = useFieldContext();
+  if (!customer || customer.photoRequirement === 'none') return null;
+  const required = customer.photoRequirement === 'required';
+  const color = required ? HINT_RED : BLUE_GREY;
+  return (
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color, mb: 1 }}>
+      {required ? <PriorityHighIcon fontSize="small" /> : <LightbulbOutlinedIcon fontSize="small" />}
+      <Typography sx={{ fontSize: 13, fontWeight: required ? 600 : 400 }}>
+        {required ? l10n.photoRequiredHint(customer.name) : l10n.photoRecommendedHint}
+      </Typography>
+    </Stack>
+  );
+}
+
+export function ServicePhotoButtons({ sessionId, locationId, address, customer }: ServicePhotoButtonsProps) {
+  const context = useFieldContext();
+  const { l10n, work } = context;
+  const photos = work.servicePhotos;
+  useNotifier(photos);
+  const [busyKind, setBusyKind] = useState<PhotoKind | null>(null);
+  const hintCustomer = customer ?? work.trackedLocations.find((location) => location.id === locationId)?.customer ?? null;
+
+  const capture = async (kind: PhotoKind) => {
+    setBusyKind(kind);
+    await ServicePhotoCapture.capture(context, { address, kind, locationId, sessionId });
+    if (context.isMounted()) setBusyKind(null);
+  };
+
+  return (
+    <Box>
+      <PhotoHint customer={hintCustomer} />
+      <Stack direction="row" spacing={1}>
+        {KINDS.map((kind) => {
+          const count = photos.count(sessionId, locationId, kind);
+          const label = kind === 'before' ? l10n.photoBefore : l10n.photoAfter;
+          const icon =
+            busyKind === kind ? <CircularProgress size={18} aria-hidden /> : count > 0 ? <CheckCircleIcon /> : <PhotoCameraOutlinedIcon />;
+          return (
+            <Button
+              key={kind}
+              variant="outlined"
+              startIcon={icon}
+              disabled={busyKind !== null}
+              onClick={() => void capture(kind)}
+              sx={{ flex: 1, color: count > 0 ? DONE_GREEN : BLUE_GREY, borderColor: count > 0 ? DONE_GREEN : BLUE_GREY }}
+            >
+              {count > 0 ? `${label} (${count})` : label}
+            </Button>
+          );
+        })}
+      </Stack>
+    </Box>
+  );
+}
