@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './scripts/eslint_layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'dev-dist/', 'e2e/harness/dist/'] },
@@ -17,19 +18,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The platform layer sits below the app: it imports only itself and packages.
-  ...[
-    ['src/platform/*.{ts,tsx}', '^\\.\\./'],
-    ['src/platform/testing/**', '^\\.\\./\\.\\./'],
-  ].map(([files, outside]) => ({
-    files: [files],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: outside, message: 'src/platform/ imports only itself and packages.' }] },
-      ],
-    },
-  })),
+  // Layers: imports in src/ point down and never in a circle.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/one-way': 'error', 'layers/no-cycle': 'error' },
+  },
   {
     files: ['scripts/**', 'demo-server/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
