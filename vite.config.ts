@@ -3,12 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConstants } from './scripts/build_constants.ts';
 import { bundleBudget } from './scripts/bundle_budget.ts';
+import { startPreloads } from './scripts/start_preloads.ts';
 
 export default defineConfig({
   define: buildConstants(),
   plugins: [
     react(),
-    bundleBudget(250),
+    bundleBudget(180),
+    startPreloads(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

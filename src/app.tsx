@@ -8,7 +8,6 @@ import { muiLocaleFor } from './l10n/mui_locale';
 import { AuthWrapper } from './screens/gate/auth_wrapper';
 import { LocaleNotifier } from './services/account/locale_notifier';
 import { ThemeModeNotifier, type ThemeMode } from './services/account/theme_mode_notifier';
-import { TourNotifications } from './services/session/tour_notifications';
 import { TtsService } from './services/guidance/tts_service';
 import { AppTheme } from './theme/app_theme';
 import { NavigatorController, NavigatorView } from './widgets/navigator';
@@ -24,7 +23,7 @@ export function MyApp({ initialLanguageCode }: { initialLanguageCode: string }) 
   useEffect(() => {
     root.services.start();
     root.loadThemeMode();
-    const frame = requestAnimationFrame(() => void TourNotifications.instance.handleLaunch());
+    const frame = requestAnimationFrame(() => void handleNotificationLaunch());
     return () => {
       cancelAnimationFrame(frame);
       root.services.dispose();
@@ -36,6 +35,12 @@ export function MyApp({ initialLanguageCode }: { initialLanguageCode: string }) 
       <LocaleScope locale={root.locale} themeMode={root.themeMode} />
     </ServiceScope>
   );
+}
+
+/** A launch from a next-stop notification opens the directions; the tour's code comes only for it. */
+async function handleNotificationLaunch(): Promise<void> {
+  const { TourNotifications } = await import('./services/session/tour_notifications');
+  await TourNotifications.instance.handleLaunch();
 }
 
 /** Rebuilds on every language change. */
