@@ -14,3 +14,6 @@ await import('./registration_body.ts');
 await import('./image_pick.ts');
 await import('./tour_reorder.ts');
 await import('./service_photo.ts');
+await import('./tour_list_touch.ts');
+await import('./installed_start.ts');
+await import('./first_visit_lighthouse.ts');

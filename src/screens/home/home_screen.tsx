@@ -5,7 +5,7 @@ import LocationOffIcon from '@mui/icons-material/LocationOff';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
@@ -17,6 +17,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { OfflineIndicator } from '../../widgets/offline_indicator';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { rowPlace, useRowWindow, type RowWindow } from '../../widgets/row_window';
 import { SectionTitle } from '../../widgets/section_title';
 import { useNotifier, useService, useWatch } from '../../widgets/service_scope';
 import { TourCard } from '../../widgets/tour/tour_card';
@@ -58,19 +59,54 @@ function Preview({ controller, onOpen }: { controller: HomeScreenController; onO
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         <SectionTitle icon={<PlaceIcon />} title={l10n.fieldAssignedAddresses(locations.length)} />
       </Box>
-      <Box component="ol" sx={{ m: 0, p: 0 }}>
-        {locations.map((location, index) => (
-          <AddressTimelineTile
-            key={location.id}
-            number={index + 1}
-            location={location}
-            isFirst={index === 0}
-            isLast={index === locations.length - 1}
-            onTap={() => onOpen(location)}
-          />
-        ))}
-      </Box>
+      <PreviewList locations={locations} onOpen={onOpen} />
     </Box>
+  );
+}
+
+/** The numbered addresses, of which only those in view are rendered. */
+function PreviewList({ locations, onOpen }: { locations: readonly Location[]; onOpen: (location: Location) => void }) {
+  const ids = useMemo(() => locations.map((location) => location.id), [locations]);
+  const { setList, indices, offsetOf, totalHeight, measure } = useRowWindow(ids, null);
+  return (
+    <Box component="ol" ref={setList} sx={{ m: 0, p: 0, position: 'relative' }} style={{ height: totalHeight }}>
+      {indices.map((index) => (
+        <PreviewTile
+          key={locations[index].id}
+          index={index}
+          count={locations.length}
+          top={offsetOf(index)}
+          location={locations[index]}
+          onOpen={onOpen}
+          measure={measure}
+        />
+      ))}
+    </Box>
+  );
+}
+
+interface PreviewTileProps {
+  index: number;
+  count: number;
+  top: number;
+  location: Location;
+  onOpen: (location: Location) => void;
+  measure: RowWindow['measure'];
+}
+
+function PreviewTile({ index, count, top, location, onOpen, measure }: PreviewTileProps) {
+  const ref = useCallback((element: HTMLLIElement | null) => measure(location.id, element), [measure, location.id]);
+  return (
+    <AddressTimelineTile
+      ref={ref}
+      style={rowPlace(top)}
+      itemPosition={{ index, count }}
+      number={index + 1}
+      location={location}
+      isFirst={index === 0}
+      isLast={index === count - 1}
+      onTap={() => onOpen(location)}
+    />
   );
 }
 
