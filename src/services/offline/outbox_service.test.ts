@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JPEG_BYTES, PNG_BYTES } from '../../../demo-server/test_client';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { ApiService } from '../api_service';
@@ -199,5 +199,61 @@ describe('OutboxService', () => {
     expect(fakePlatform().preferences.getString('outbox_requests')).toBe('{"not": "a list"');
     expect(loggedErrors()).toEqual(expect.arrayContaining(['⚠️ Giden kutusu okunamadı', '⚠️ Giden kutusu yazılamadı']));
     expect(stand.server.data.breaks).toHaveLength(1);
+  });
+
+  describe('the outcome of a handed-over vehicle check', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, () => void, object, number]>([
+      ['sent when the server takes it', () => undefined, { kind: 'sent' }, 1],
+      ['dropped with the status when the server refuses it for good', () => stand.answerOnce('post', '/vehicle-checks', 422), { kind: 'dropped', status: 422 }, 0],
+      ['queued on a server error', () => stand.answerOnce('post', '/vehicle-checks', 500), { kind: 'queued' }, 0],
+      ['queued without a connection', () => stand.offline(), { kind: 'queued' }, 0],
+    ])('is %s', async (_name, fault, outcome, stored) => {
+      const { api, sessionId } = await driverWithSession();
+      const outbox = outboxOf(api);
+      fault();
+
+      expect(await outbox.enqueueMultipart(checkFields(sessionId, ['tires']), photos(JPEG_BYTES))).toEqual(outcome);
+
+      expect(stand.server.data.vehicleChecks).toHaveLength(stored);
+      expect(outbox.queue).toHaveLength(outcome.kind === 'queued' ? 1 : 0);
+      expect(queuedFiles()).toHaveLength(outcome.kind === 'queued' ? 1 : 0);
+    });
+
+    it('is queued at once while another pass runs, and a pass after that one sends it', async () => {
+      const { api, sessionId } = await driverWithSession();
+      const outbox = outboxOf(api);
+      stand.offline();
+      await outbox.enqueueJson(`/work-sessions/${sessionId}/breaks`, breakBody());
+      stand.online();
+      const held = stand.holdOnce('post', `/work-sessions/${sessionId}/breaks`);
+      const running = outbox.process();
+      await held.reached;
+
+      expect(await outbox.enqueueMultipart(checkFields(sessionId, []), {})).toEqual({ kind: 'queued' });
+      expect(stand.server.data.vehicleChecks).toEqual([]);
+
+      held.release();
+      await running;
+      expect(stand.server.data.breaks).toHaveLength(1);
+      expect(stand.server.data.vehicleChecks).toHaveLength(1);
+      expect(outbox.queue).toEqual([]);
+    });
+
+    it('waits for one upload at most, then answers queued and leaves the pass running', async () => {
+      const { api, sessionId } = await driverWithSession();
+      const outbox = outboxOf(api);
+      vi.spyOn(outbox, 'process').mockReturnValue(new Promise(() => undefined));
+      vi.useFakeTimers();
+      let outcome: unknown = null;
+      void outbox.enqueueMultipart(checkFields(sessionId, []), {}).then((answer) => (outcome = answer));
+
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(outcome).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ kind: 'queued' });
+      expect(outbox.queue).toHaveLength(1);
+    });
   });
 });
