@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JPEG_BYTES, PNG_BYTES } from '../../../demo-server/test_client';
+import { JPEG_BYTES } from '../../../demo-server/test_client';
+import { testPicture } from '../../../e2e/pictures';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { ApiService } from '../api_service';
 import { OutboxService, type OutboxRequest } from './outbox_service';
@@ -48,7 +49,8 @@ describe('OutboxService', () => {
     const outbox = outboxOf(api);
     stand.offline();
     await outbox.enqueueJson(`/work-sessions/${sessionId}/breaks`, breakBody());
-    await outbox.enqueueMultipart(checkFields(sessionId), photos(JPEG_BYTES, PNG_BYTES));
+    const second = testPicture('jpeg', 8, 6);
+    await outbox.enqueueMultipart(checkFields(sessionId), photos(JPEG_BYTES, second));
 
     expect(outbox.queue.map((request) => request.label)).toEqual(['break', 'vehicle-check']);
     expect(storedQueue().map((request) => request.label)).toEqual(['break', 'vehicle-check']);
@@ -62,7 +64,7 @@ describe('OutboxService', () => {
     expect(stand.requestPaths()).toEqual(['/api/work-sessions', `/api/work-sessions/${sessionId}/breaks`, '/api/vehicle-checks']);
     expect(stand.server.data.breaks).toHaveLength(1);
     const [check] = stand.server.data.vehicleChecks;
-    expect(check.photos.map((photo) => stand.server.data.files.get(photo.url)?.bytes)).toEqual([JPEG_BYTES, PNG_BYTES]);
+    expect(check.photos.map((photo) => stand.server.data.files.get(photo.url)?.bytes)).toEqual([JPEG_BYTES, second]);
     const sent = stand.server.requestLog.entries.find((entry) => entry.path === '/api/vehicle-checks')!;
     expect(sent.body).toMatchObject({ photo_keys: ['tires', 'tires'], 'photos[]': [{ filename: 'photo.jpg', type: 'image/jpeg' }, { filename: 'photo.jpg', type: 'image/jpeg' }] });
     expect(outbox.queue).toEqual([]);
