@@ -4,7 +4,7 @@ import { JPEG_BYTES } from '../../../demo-server/test_client';
 import { testPicture } from '../../../e2e/pictures';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { ApiService } from '../api_service';
-import { OutboxService, type OutboxRequest } from './outbox_service';
+import { OutboxService, type OutboxOutcome, type OutboxRequest } from './outbox_service';
 import { SABINE, standInServer } from '../testing/stand_in_server';
 
 const ITEMS = ['lights', 'plow', 'spreader', 'fuel', 'tires', 'damage'];
@@ -73,7 +73,7 @@ describe('OutboxService', () => {
   });
 
   const tooLarge = Buffer.concat([JPEG_BYTES, Buffer.alloc(10 * 1024 * 1024)]);
-  type Enqueue = (outbox: OutboxService, sessionId: string) => Promise<void>;
+  type Enqueue = (outbox: OutboxService, sessionId: string) => Promise<unknown>;
   it.each<[string, Enqueue, number, string]>([
     ['a break of a session the server does not know', (o, id) => o.enqueueJson(`/work-sessions/9${id}/breaks`, breakBody()), 404, 'break'],
     ['a break that ends before it starts', (o, id) => o.enqueueJson(`/work-sessions/${id}/breaks`, { ...breakBody(), ended_at: breakBody(90).started_at }), 422, 'break'],
@@ -206,7 +206,7 @@ describe('OutboxService', () => {
   describe('the outcome of a handed-over vehicle check', () => {
     afterEach(() => vi.useRealTimers());
 
-    it.each<[string, () => void, object, number]>([
+    it.each<[string, () => void, OutboxOutcome, number]>([
       ['sent when the server takes it', () => undefined, { kind: 'sent' }, 1],
       ['dropped with the status when the server refuses it for good', () => stand.answerOnce('post', '/vehicle-checks', 422), { kind: 'dropped', status: 422 }, 0],
       ['queued on a server error', () => stand.answerOnce('post', '/vehicle-checks', 500), { kind: 'queued' }, 0],
