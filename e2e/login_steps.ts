@@ -43,11 +43,14 @@ export async function waitForFirstScreen(page: Page, name: string | null = JONAS
   if (name !== null) await page.getByText(name.split(' ')[0]).first().waitFor();
 }
 
-/** Logs out through the shell: the menu's logout, or the administrator's on the home tab. */
+/** Logs out through the shell: the menu's logout, which asks first, or the administrator's on the home tab. */
 export async function logoutThroughShell(page: Page): Promise<void> {
+  const logout = /^(Abmelden|Logout)$/;
   const menu = page.getByRole('button', { name: /^(Menü|Menu)$/ });
-  if (await menu.isVisible()) await menu.click();
-  await page.getByRole('button', { name: /^(Abmelden|Logout)$/ }).click();
+  const onMenu = await menu.isVisible();
+  if (onMenu) await menu.click();
+  await page.getByRole('button', { name: logout }).click();
+  if (onMenu) await page.getByRole('dialog').getByRole('button', { name: logout }).click();
 }
 
 /** Opens the settings through the shell: the driver's menu, or the administrator's tab. */

@@ -5,8 +5,9 @@ import { PageAppBar } from './page_app_bar';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
-    <Box component="main" sx={{ height: '100%' }}>
+    <Box sx={{ height: '100%' }}>
       <PageAppBar title={title} />
+      <Box component="main" />
     </Box>
   );
 }

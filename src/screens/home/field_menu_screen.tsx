@@ -173,7 +173,7 @@ export function FieldMenuScreen() {
   ];
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? 'background.default' : '#EDF2F8' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? 'background.default' : '#EDF2F8' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#1565C0' }}>
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap>
@@ -181,7 +181,7 @@ export function FieldMenuScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
         <ProfileCard
           fullName={user?.fullName.trim() ?? ''}
           initials={initials(user?.firstname ?? null, user?.lastname ?? null)}

@@ -7,13 +7,13 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Alert, AppBar, Box, Button, Card, IconButton, TextField, Toolbar, Typography, useTheme } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { backButtonLabel } from '../../l10n/toolkit_texts';
 import type { Vehicle } from '../../models/vehicle';
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { useBackHandler, useIsMounted, useNavigator } from '../../widgets/navigator';
-import { showSnackBar } from '../../widgets/overlays';
+import { showSnackBar, useSnackBarClearance } from '../../widgets/overlays';
 import { useNotifier, useService } from '../../widgets/service_scope';
 import { VehicleCheckController } from './vehicle_check_controller';
 import { VEHICLE_CHECK_ITEMS, type VehicleCheckItemKey } from './vehicle_check_request';
@@ -104,14 +104,15 @@ function SubmitButton({ controller, onSubmit }: { controller: VehicleCheckContro
   const l10n = useL10n();
   const allOk = !controller.answeredAny;
   const colour = allOk ? GREEN.light : BLUE;
+  const disabled = controller.submitting || (!allOk && !controller.complete);
   return (
     <Button
       fullWidth
       variant="contained"
       startIcon={allOk ? <DoneAllIcon /> : undefined}
-      disabled={controller.submitting || (!allOk && !controller.complete)}
+      disabled={disabled}
       onClick={() => onSubmit(allOk)}
-      sx={{ height: 56, fontSize: 17, bgcolor: colour, '&:hover': { bgcolor: colour } }}
+      sx={{ height: 56, fontSize: 17, ...(disabled ? {} : { bgcolor: colour, '&:hover': { bgcolor: colour } }) }}
     >
       {allOk ? l10n.vehicleCheckAllOk : l10n.save}
     </Button>
@@ -145,6 +146,8 @@ export function VehicleCheckScreen({ vehicle, workSessionId }: { vehicle: Vehicl
   const [controller] = useState(() => new VehicleCheckController(vehicle, workSessionId, () => work.outbox, l10n));
   useNotifier(controller);
   useBackHandler(controller.canLeave ? null : () => undefined);
+  const bottom = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(bottom);
 
   useEffect(() => controller.setLocalizations(l10n), [controller, l10n]);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -157,9 +160,9 @@ export function VehicleCheckScreen({ vehicle, workSessionId }: { vehicle: Vehicl
   };
 
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar canLeave={controller.canLeave} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{`${vehicle.plateNumber} · ${vehicle.displayName}`}</Typography>
         <Typography color="text.secondary" sx={{ mt: 0.5 }}>
           {l10n.vehicleCheckIntro}
@@ -170,7 +173,7 @@ export function VehicleCheckScreen({ vehicle, workSessionId }: { vehicle: Vehicl
           ))}
         </Box>
       </Box>
-      <Box sx={{ px: 2, pt: 1, pb: 2 }}>
+      <Box ref={bottom} sx={{ px: 2, pt: 1, pb: 2 }}>
         {controller.error !== null && (
           <Alert severity="error" variant="filled" sx={{ mb: 1 }}>
             {controller.error}
