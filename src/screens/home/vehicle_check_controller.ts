@@ -128,9 +128,7 @@ export class VehicleCheckController extends ChangeNotifier {
       { vehicleId: this.vehicle.id, workSessionId: this.workSessionId, clientUuid: crypto.randomUUID(), checkedAt: new Date() },
     );
     const files = platform().files;
-    const photos = await Promise.all(
-      request.photos.map(async (path) => new Blob([(await files.readBytes('temp', path)) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
-    );
+    const photos = await Promise.all(request.photos.map((path) => files.readFile('temp', path)));
     return this.outbox().enqueueMultipart(request.fields, photos.length > 0 ? { 'photos[]': photos } : {});
   }
 

@@ -180,13 +180,18 @@ describe('OutboxService', () => {
     expect(stand.server.data.breaks.map((b) => b.user_id)).toEqual([sabine.userId, jonas.userId]);
   });
 
-  it('queues nothing when a photo cannot be copied', async () => {
+  it('queues nothing and keeps no copy when a photo cannot be copied', async () => {
     const { api, sessionId } = await driverWithSession();
     const outbox = outboxOf(api);
-    fakePlatform().files.writeBytes = () => Promise.reject(new Error('disk full'));
+    const files = fakePlatform().files;
+    const write = files.writeBytes.bind(files);
+    let writes = 0;
+    files.writeBytes = (dir, path, bytes) => (++writes === 2 ? Promise.reject(new Error('disk full')) : write(dir, path, bytes));
 
-    await expect(outbox.enqueueMultipart(checkFields(sessionId), photos(JPEG_BYTES))).rejects.toThrow('disk full');
+    await expect(outbox.enqueueMultipart(checkFields(sessionId, ['tires', 'tires', 'tires']), photos(JPEG_BYTES, JPEG_BYTES, JPEG_BYTES))).rejects.toThrow('disk full');
 
+    expect(writes).toBe(3);
+    expect(queuedFiles()).toEqual([]);
     expect(outbox.queue).toEqual([]);
     expect(stand.requestPaths()).toEqual(['/api/work-sessions']);
   });

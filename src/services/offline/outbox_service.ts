@@ -76,11 +76,7 @@ export class OutboxService extends ChangeNotifier {
    */
   async enqueueMultipart(fields: Record<string, OutboxFieldValue>, files: Record<string, readonly Blob[]>): Promise<OutboxOutcome> {
     await this.load();
-    const copies: Record<string, string[]> = {};
-    for (const [name, list] of Object.entries(files)) {
-      copies[name] = [];
-      for (const [index, file] of list.entries()) copies[name].push(await copyIntoOutbox(file, index));
-    }
+    const copies = await copyIntoOutbox(files);
     const request = await this.append({ path: VEHICLE_CHECK_PATH, fields, files: copies, label: 'vehicle-check' });
     if (this.processing) return QUEUED;
     // the request is queued now: a failed or slow pass leaves it for the next one
@@ -156,7 +152,7 @@ export class OutboxService extends ChangeNotifier {
 
   private async remove(request: OutboxRequest): Promise<void> {
     this.requests = this.requests.filter((queued) => queued !== request);
-    await deleteFiles(request);
+    await deleteCopies(Object.values(request.files ?? {}).flat());
     await this.persist();
     this.notifyListeners();
   }
@@ -199,15 +195,28 @@ function isStoredRequest(value: unknown): value is OutboxRequest {
   return isJsonMap(value) && typeof value['path'] === 'string';
 }
 
-async function copyIntoOutbox(file: Blob, index: number): Promise<string> {
-  const path = `${FOLDER}/${nowMicros()}_${index}.jpg`;
-  await platform().files.writeBytes('documents', path, new Uint8Array(await file.arrayBuffer()));
-  return path;
+/**
+ * Copies every file into the queue's folder, named in the order of the fields and their files; the
+ * copies are written side by side. When one fails, the others are deleted and the error is thrown.
+ */
+async function copyIntoOutbox(files: Record<string, readonly Blob[]>): Promise<Record<string, string[]>> {
+  const copies = Object.fromEntries(
+    Object.entries(files).map(([name, list]) => [name, list.map((_, index) => `${FOLDER}/${nowMicros()}_${index}.jpg`)]),
+  );
+  const writes = Object.entries(files).flatMap(([name, list]) =>
+    list.map((file, index) => platform().files.writeBytes('documents', copies[name]![index]!, file)),
+  );
+  const failed = (await Promise.allSettled(writes)).find((write) => write.status === 'rejected');
+  if (failed) {
+    await deleteCopies(Object.values(copies).flat());
+    throw failed.reason;
+  }
+  return copies;
 }
 
 /** Only files inside the queue's own folder are deleted; a failed deletion is ignored. */
-async function deleteFiles(request: OutboxRequest): Promise<void> {
-  for (const path of Object.values(request.files ?? {}).flat()) {
+async function deleteCopies(paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
     if (!isOwnFile(path)) continue;
     await platform().files.delete('documents', path).catch(() => undefined);
   }
