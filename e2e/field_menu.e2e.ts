@@ -26,10 +26,12 @@ interface StoredCheck {
 describe('the field menu and the vehicle check in Chromium', () => {
   let app: App;
   let camera: Buffer;
+  let cameraPng: Buffer;
 
   beforeAll(async () => {
     app = await startApp();
     camera = testPicture('jpeg', 4000, 3000);
+    cameraPng = testPicture('png', 4000, 3000);
   });
   beforeEach(async () => {
     await resetWithVehicle(app.server.url, JONAS);
@@ -74,10 +76,11 @@ describe('the field menu and the vehicle check in Chromium', () => {
     await page.getByRole('heading', { name: 'Vehicle Check' }).waitFor();
   }
 
-  async function takePhoto(page: Page, itemName: string): Promise<void> {
+  async function takePhoto(page: Page, itemName: string, type: 'jpeg' | 'png' = 'jpeg'): Promise<void> {
     const chooser = page.waitForEvent('filechooser');
     await item(page, itemName).getByRole('button', { name: `${itemName}: Take Photo` }).click();
-    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: camera });
+    const buffer = type === 'jpeg' ? camera : cameraPng;
+    await (await chooser).setFiles({ name: `IMG_0001.${type === 'jpeg' ? 'jpg' : 'png'}`, mimeType: `image/${type}`, buffer });
   }
 
   async function expectAccessible(page: Page): Promise<void> {
@@ -200,7 +203,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
     await page.context().close();
   });
 
-  it('sends defects with their notes and photos, fitted into 1920 × 1080, once', async () => {
+  it('sends defects with their notes and photos, as JPEG fitted into 1920 × 1080, once', async () => {
     const page = await openMenu();
     await startWork(page);
     await openCheck(page);
@@ -213,7 +216,8 @@ describe('the field menu and the vehicle check in Chromium', () => {
     await takePhoto(page, 'Snow plough');
     await item(page, 'Snow plough').getByText('2 📷').waitFor(POLL);
     await item(page, 'Tyres').getByRole('button', { name: 'Defect' }).click();
-    await takePhoto(page, 'Tyres');
+    // a picture that comes as PNG goes out as JPEG like the others
+    await takePhoto(page, 'Tyres', 'png');
     await item(page, 'Tyres').getByText('1 📷').waitFor(POLL);
     await item(page, 'Spreader').getByRole('button', { name: 'Defect' }).click();
     await takePhoto(page, 'Spreader');
