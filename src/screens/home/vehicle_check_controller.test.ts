@@ -120,7 +120,7 @@ describe('VehicleCheckController', () => {
     stand.answerOnce('post', '/vehicle-checks', 500);
     expect(await new VehicleCheckController(VEHICLE, '1', () => outbox, L10N).submit({ allOk: true })).toBe('handedOver');
 
-    expect(outbox.queue).toHaveLength(2);
+    expect(outbox.queue.map((request) => request.user_id)).toEqual(['1', '1']);
     expect(stand.server.data.vehicleChecks).toEqual([]);
   });
 
