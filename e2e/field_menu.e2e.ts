@@ -1,12 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
-import { putPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { testPicture } from './pictures';
-import { passGate, passwordField } from './login_steps';
+import { loginInEnglish } from './login_steps';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
@@ -49,13 +47,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
   async function openMenu(): Promise<Page> {
     const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', geolocation: HERE, permissions: ['geolocation', 'camera'] });
     await page.clock.install({ time: START });
-    await page.goto('/');
-    await putPreference(page, 'language_code', 'en');
-    await page.reload();
-    await page.getByLabel('Email or phone').fill(JONAS);
-    await passwordField(page).fill(demoPassword());
-    await page.getByRole('button', { name: 'Login' }).click();
-    await passGate(page);
+    await loginInEnglish(page, JONAS);
     await page.getByText('Assigned addresses (20)').waitFor();
     return page;
   }
@@ -65,15 +57,15 @@ describe('the field menu and the vehicle check in Chromium', () => {
   const tile = (page: Page, name: string) => page.locator('[data-tab="menu"]').getByRole('button', { name, exact: true });
   const item = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-  async function startWork(page: Page): Promise<void> {
+  /** The check opened from the menu once START WORK has started the day. */
+  async function checkAfterStart(): Promise<Page> {
+    const page = await openMenu();
     await page.getByRole('button', { name: 'START WORK' }).click();
     await page.getByText('Work session started! GPS active.').waitFor();
     await menuTab(page).click();
-  }
-
-  async function openCheck(page: Page): Promise<void> {
     await tile(page, 'Vehicle Check').click();
     await page.getByRole('heading', { name: 'Vehicle Check' }).waitFor();
+    return page;
   }
 
   async function takePhoto(page: Page, itemName: string, type: 'jpeg' | 'png' = 'jpeg'): Promise<void> {
@@ -171,9 +163,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
   });
 
   it('hands "Everything OK" over as one request of six items answered OK, then shows the menu again', async () => {
-    const page = await openMenu();
-    await startWork(page);
-    await openCheck(page);
+    const page = await checkAfterStart();
     expect(await page.getByRole('banner').getByRole('button').count()).toBe(0);
     await page.goBack();
     await page.waitForTimeout(300);
@@ -204,9 +194,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
   });
 
   it('sends defects with their notes and photos, as JPEG fitted into 1920 × 1080, once', async () => {
-    const page = await openMenu();
-    await startWork(page);
-    await openCheck(page);
+    const page = await checkAfterStart();
     const save = page.getByRole('button', { name: 'Save', exact: true });
 
     await item(page, 'Snow plough').getByRole('button', { name: 'Defect' }).click();
@@ -253,9 +241,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
   });
 
   it('keeps a check made offline and sends it by itself when the connection returns', async () => {
-    const page = await openMenu();
-    await startWork(page);
-    await openCheck(page);
+    const page = await checkAfterStart();
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Everything OK' }).click();
     await page.getByText('Vehicle check saved').waitFor();
@@ -273,9 +259,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
   });
 
   it('keeps a check the server failed on (500) for later', async () => {
-    const page = await openMenu();
-    await startWork(page);
-    await openCheck(page);
+    const page = await checkAfterStart();
     await script(500);
     await page.getByRole('button', { name: 'Everything OK' }).click();
     await page.getByText('Vehicle check saved').waitFor();
@@ -287,9 +271,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
   });
 
   it('keeps what was entered when the server refuses the check (422), and lets the driver leave', async () => {
-    const page = await openMenu();
-    await startWork(page);
-    await openCheck(page);
+    const page = await checkAfterStart();
     await script(422);
     await item(page, 'Tyres').getByRole('button', { name: 'Defect' }).click();
     await page.getByRole('textbox', { name: 'Tyres: Describe the problem (optional)' }).fill('Profil zu flach');

@@ -1,5 +1,7 @@
 // Steps on the login screen, as a driver takes them.
 import type { Page } from 'playwright-core';
+import { demoPassword } from '../demo-server/settings';
+import { putPreference } from './app_storage';
 
 export const JONAS = { email: 'jonas.becker@velmora.example', phone: '+49 151 234 567 01', name: 'Jonas Becker' };
 
@@ -35,6 +37,17 @@ export async function passGate(page: Page): Promise<void> {
     else await vehicles.getByRole('button').first().click();
     await notice.or(vehicles).first().waitFor({ state: 'detached' }).catch(() => undefined);
   }
+}
+
+/** Opens the app with English saved as its language and logs the user in, through the gate's steps. */
+export async function loginInEnglish(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await putPreference(page, 'language_code', 'en');
+  await page.reload();
+  await page.getByLabel('Email or phone').fill(email);
+  await passwordField(page).fill(demoPassword());
+  await page.getByRole('button', { name: 'Login' }).click();
+  await passGate(page);
 }
 
 /** The main shell after the login; a driver's home greets by first name (the administrator's has no greeting). */

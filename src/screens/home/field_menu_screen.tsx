@@ -11,7 +11,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppBar, Box, Button, DialogActions, DialogTitle, Toolbar, Typography, useTheme } from '@mui/material';
-import { lazy, useEffect, useMemo, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
@@ -25,7 +25,7 @@ import { ProfileCard } from '../../widgets/field/profile_card';
 import { useIsMounted, useNavigator } from '../../widgets/navigator';
 import { showDialog } from '../../widgets/overlays';
 import { useService, useWatch } from '../../widgets/service_scope';
-import type { WorkSessionContext } from '../../widgets/work_session/work_session_context';
+import { useWorkSessionContext } from '../../widgets/work_session/work_session_context';
 import { showEndConfirmation } from '../../widgets/work_session/work_session_end';
 import { HomeScreen } from './home_screen';
 
@@ -89,8 +89,7 @@ export function FieldMenuScreen() {
   const work = useWatch(WorkSessionService);
   const api = useService(ApiService);
   const dark = useTheme().palette.mode === 'dark';
-  const openDialogs = useMemo(() => new Set<() => void>(), []);
-  useEffect(() => () => [...openDialogs].forEach((close) => close()), [openDialogs]);
+  const sessionContext = useWorkSessionContext({ onSessionStarted: () => undefined, onSessionEnded: () => HomeScreen.reloadSignal.raise() });
 
   const user = auth.currentUser;
   const vehicle = vehicles.currentVehicle;
@@ -108,19 +107,7 @@ export function FieldMenuScreen() {
   const openList = async () => {
     const closed = await pushWithLocations<boolean>((found) => <LocationsListScreen locations={found} initialSearch="" />);
     if (closed?.result !== true || !isShown()) return;
-    const context: WorkSessionContext = {
-      l10n,
-      navigator,
-      auth,
-      vehicles,
-      work,
-      locations: closed.found,
-      isShown,
-      openDialogs,
-      onSessionStarted: () => undefined,
-      onSessionEnded: () => HomeScreen.reloadSignal.raise(),
-    };
-    await showEndConfirmation(context);
+    await showEndConfirmation(sessionContext(closed.found));
   };
 
   const openTourTakeover = async () => {
