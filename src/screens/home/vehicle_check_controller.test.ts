@@ -109,6 +109,7 @@ describe('VehicleCheckController', () => {
 
     expect(check.photos.damage).toBeUndefined();
     expect(check.error).toMatch(/^Photo processing error: /);
+    expect(check.canLeave).toBe(false);
     expect(tempFiles()).toEqual([]);
   });
 

@@ -32,9 +32,10 @@ export class VehicleCheckController extends ChangeNotifier {
   /** Per item, the photos taken for it (paths in the temporary folder), in the order taken. */
   photos: Partial<Record<VehicleCheckItemKey, string[]>> = {};
   submitting = false;
-  /** Why the last hand-over or photo failed; the check can then be left. */
+  /** Why the last hand-over or photo failed. */
   error: string | null = null;
   private picking = false;
+  private handOverFailed = false;
 
   constructor(
     private readonly vehicle: Vehicle,
@@ -55,7 +56,7 @@ export class VehicleCheckController extends ChangeNotifier {
 
   /** Once a hand-over has failed the driver may leave; never while one runs. */
   get canLeave(): boolean {
-    return this.error !== null && !this.submitting;
+    return this.handOverFailed && !this.submitting;
   }
 
   setLocalizations(l10n: AppLocalizations): void {
@@ -107,10 +108,12 @@ export class VehicleCheckController extends ChangeNotifier {
       const outcome = await this.handOver();
       this.submitting = false;
       if (outcome.kind !== 'dropped') return 'handedOver';
+      this.handOverFailed = true;
       this.fail(this.l10n.vehicleCheckRefused(outcome.status));
     } catch (error) {
       AppLogger.e(`⚠️ Araç kontrolü giden kutusuna verilemedi: ${errorName(error)}`);
       this.submitting = false;
+      this.handOverFailed = true;
       this.fail(this.l10n.error.replace('@error', errorText(error)));
     }
     return 'failed';
