@@ -75,11 +75,14 @@ export class WebCrashReporter implements CrashReporter {
   }
 
   record(): CrashRecord {
-    return structuredClone(this.current);
+    return structuredClone(this.trimmed());
   }
 
+  /** Appends in place; the list is cut back to its limit at the latest when it is saved. */
   log(message: string): void {
-    this.current.logs = keepLast([...this.current.logs, { time: Date.now(), message: redact(message) }], LOG_LIMIT);
+    const logs = this.current.logs;
+    logs.push({ time: Date.now(), message: redact(message) });
+    if (logs.length >= 2 * LOG_LIMIT) logs.splice(0, logs.length - LOG_LIMIT);
     this.save();
   }
 
@@ -115,6 +118,12 @@ export class WebCrashReporter implements CrashReporter {
     }
   }
 
+  /** The record with the latest lines only. */
+  private trimmed(): CrashRecord {
+    this.current.logs = keepLast(this.current.logs, LOG_LIMIT);
+    return this.current;
+  }
+
   /** Changes made in one turn are saved together. */
   private save(): void {
     if (this.saveQueued) return;
@@ -122,7 +131,7 @@ export class WebCrashReporter implements CrashReporter {
     queueMicrotask(() => {
       this.saveQueued = false;
       void this.db()
-        .then((db) => db.put(STORE, this.current, RECORD_KEY))
+        .then((db) => db.put(STORE, this.trimmed(), RECORD_KEY))
         .catch(() => undefined);
     });
   }

@@ -36,6 +36,8 @@ interface ScopeState {
   readonly store: BoxStore;
   prepared: boolean;
   scope: string;
+  /** The scope of the latest switch asked for; `scope` follows once the switch has run. */
+  requested: string;
   /** The open boxes of `scope`; null while a switch runs. */
   boxes: Boxes | null;
   queue: Promise<void>;
@@ -50,7 +52,9 @@ let lastPendingMillis = 0;
 function scopeState(): ScopeState {
   const store = platform().boxStore;
   if (state?.store !== store) {
-    state = { store, prepared: false, scope: DEFAULT_SCOPE, boxes: null, queue: Promise.resolve(), running: new Set() };
+    state = {
+      store, prepared: false, scope: DEFAULT_SCOPE, requested: DEFAULT_SCOPE, boxes: null, queue: Promise.resolve(), running: new Set(),
+    };
   }
   return state;
 }
@@ -73,7 +77,13 @@ export class OfflineStorageService {
   static setUserContext(userId: string | null): Promise<void> {
     const s = scopeState();
     const scope = userId ? `user_${userId}` : DEFAULT_SCOPE;
+    s.requested = scope;
     return enqueue(s, () => openScope(s, scope));
+  }
+
+  /** The boxes' scope as the latest switch asked for it: work begun under another one belongs to a user who left. */
+  static userScope(): string {
+    return scopeState().requested;
   }
 
   /** The cached addresses in key order; unreadable entries are skipped and logged. */
