@@ -208,6 +208,20 @@ export class OfflineStorageService {
   static async clearPendingCheckActions(): Promise<void> {
     await withBoxes((b) => b.metadata.delete(PENDING_CHECK_ACTIONS));
   }
+
+  /**
+   * Deletes the snapshot and the queued check actions of the boxes without a user, between two
+   * switches; when a user's boxes are open by then (a login came first), nothing is deleted.
+   */
+  static clearSessionDataWithoutUser(): Promise<void> {
+    const s = scopeState();
+    return enqueue(s, async () => {
+      if (s.scope !== DEFAULT_SCOPE) return;
+      await openScope(s, DEFAULT_SCOPE);
+      await s.boxes!.metadata.delete(ACTIVE_WORK_SESSION);
+      await s.boxes!.metadata.delete(PENDING_CHECK_ACTIONS);
+    });
+  }
 }
 
 /** Leaves the scope's boxes as they are when they are open; else closes the others and opens them. */

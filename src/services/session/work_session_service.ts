@@ -183,11 +183,12 @@ export class WorkSessionService extends ChangeNotifier {
     // the first login of this page leaves alone a background service that another tab runs
     await this.clearSession({ clearLocalData: false, stopBackground: previousId !== null || userId === null });
     if (!current()) return;
-    if (userId === null) await clearStoredSession();
     await this.protocolStore.setUser(userId);
     if (!current()) return;
     await OfflineStorageService.setUserContext(userId);
-    if (userId === null || !current()) return;
+    // the departed user's snapshot and queued check actions stay in that user's own boxes
+    if (userId === null) return OfflineStorageService.clearSessionDataWithoutUser();
+    if (!current()) return;
     await this.loadActiveSession();
     if (current()) await this.retryPendingUploads();
   }
@@ -326,12 +327,17 @@ export class WorkSessionService extends ChangeNotifier {
     await preferences.remove('bg_gps_degraded');
   }
 
-  /** Checks out what is still checked in, then ends the session on the server. */
+  /**
+   * Replays the queue, checks out what is still checked in, replays again, then ends the session on
+   * the server; while a check action of the session is left, the end is refused and nothing is lost.
+   */
   async endWorkSession(notes: string): Promise<CheckResult> {
     const session = this.currentSession;
     if (!this.isSessionActive || !session?.id) return { success: false, message: 'Aktif iş oturumu yok' };
     try {
       if (this.breaks.activeBreakStart) await this.breaks.endBreak();
+      // a check-in still queued reaches the server first, and is then checked out with the others
+      await this.offlineQueue.replayAfterRunningPass();
       await this.checkOutOpenAddresses();
       const waiting = await this.replaySessionChecks(session.id);
       if (waiting > 0) return this.endRefused(waiting);
@@ -630,11 +636,6 @@ export class WorkSessionService extends ChangeNotifier {
 /** The prefix, "_" and microseconds since the epoch from a clock that never repeats. */
 export function generateTempId(prefix: string): string {
   return `${prefix}_${nowMicros()}`;
-}
-
-/** Deletes the snapshot and the queued check actions of the current scope, both asked for before a switch can come between. */
-async function clearStoredSession(): Promise<void> {
-  await Promise.all([OfflineStorageService.clearActiveWorkSession(), OfflineStorageService.clearPendingCheckActions()]);
 }
 
 function asMap(value: unknown): JsonMap {
