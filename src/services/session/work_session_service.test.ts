@@ -325,6 +325,19 @@ describe('user changes', () => {
     expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
   });
 
+  it('a user change overtaken by the next one loads nothing of its own', async () => {
+    const service = newService();
+    const first = freshUser();
+    const second = freshUser();
+    company.current.addSession();
+    service.handleAuthChange(first);
+    service.handleAuthChange(second);
+    await service.whenUserSettled();
+    expect(company.current.paths().filter((p) => p === 'GET active')).toHaveLength(1);
+    expect(service.protocolStore.userId).toBe(second.id);
+    expect(service.isSessionActive).toBe(true);
+  });
+
   it('drops an active-session answer that arrives for a user who is no longer current', async () => {
     const service = await loggedIn();
     const session = company.current.addSession();
