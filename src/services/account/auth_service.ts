@@ -325,7 +325,8 @@ export class AuthService extends ChangeNotifier {
         await this.clearSessionCredentials();
         return false;
       }
-      const writes = this.applyLoginResult(identifier, password, this.rememberMe, result.token, result.user, () => epoch === this.sessionEpoch);
+      const stillCurrent = () => epoch === this.sessionEpoch;
+      const writes = this.applyLoginResult(identifier, password, this.rememberMe, result.token, result.user, stillCurrent);
       this.reloginWrites = writes.catch(() => false);
       try {
         return await writes;

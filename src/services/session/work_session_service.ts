@@ -258,7 +258,6 @@ export class WorkSessionService extends ChangeNotifier {
     AppLogger.d(`✅ Aktif oturum yüklendi: ${session.id}`);
   }
 
-  /** Stops when the user changes or the session ends meanwhile: the snapshot read may be another user's. */
   /** A check-in made elsewhere (another phone, cleared storage) gets the protocol slot its check-out needs. */
   private async openProtocolSlots(session: WorkSession): Promise<void> {
     if (!session.id) return;
@@ -269,6 +268,7 @@ export class WorkSessionService extends ChangeNotifier {
     }
   }
 
+  /** Stops when the user changes or the session ends meanwhile: the snapshot read may be another user's. */
   private async restoreFromSnapshot(epoch: string): Promise<void> {
     try {
       const snapshot = await OfflineStorageService.getActiveWorkSession();
