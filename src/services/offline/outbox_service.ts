@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { withinTimeLimit } from '../../platform/time_limit';
 import { AppLogger } from '../../utils/app_logger';
 import { nowMicros } from '../../utils/date_time';
+import { isFileInFolder } from '../../utils/folder_paths';
 import { isHttpFailure } from '../../http/api_client';
 import type { ApiService } from '../api_service';
 import { ChangeNotifier } from '../change_notifier';
@@ -223,8 +224,7 @@ async function deleteCopies(paths: readonly string[]): Promise<void> {
 }
 
 function isOwnFile(path: string): boolean {
-  const parts = path.split('/');
-  return parts.length === 2 && parts[0] === FOLDER && parts[1] !== '' && parts[1] !== '.' && parts[1] !== '..';
+  return isFileInFolder(FOLDER, path);
 }
 
 /** The fields, then every queued file that still exists, each sent as "photo.jpg". */
