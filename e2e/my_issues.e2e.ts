@@ -202,6 +202,7 @@ describe('my issues in Chromium', () => {
     await scriptFixture();
     const page = await openMyIssues();
     await expect.poll(() => shownTitles(page)).toHaveLength(5);
+    await card(page, 'Hoftor verschlossen').scrollIntoViewIfNeeded();
     const box = (await card(page, 'Hoftor verschlossen').boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 20, y);

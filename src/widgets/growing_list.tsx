@@ -4,17 +4,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** How far ahead of the screen the end of the list asks for more. */
-const LOOKAHEAD = '800px 0px';
+const LOOKAHEAD = '300px 0px';
 
 export interface GrowingListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   /** Another value starts again at the first page. */
   resetKey: unknown;
-  pageSize?: number;
+  /** Enough items to fill a screen. */
+  pageSize: number;
 }
 
-export function GrowingList<T>({ items, renderItem, resetKey, pageSize = 30 }: GrowingListProps<T>) {
+export function GrowingList<T>({ items, renderItem, resetKey, pageSize }: GrowingListProps<T>) {
   const [shown, setShown] = useState({ resetKey, count: pageSize });
   if (shown.resetKey !== resetKey) setShown({ resetKey, count: pageSize });
   const count = shown.resetKey === resetKey ? shown.count : pageSize;

@@ -3,9 +3,9 @@ import { Issue } from '../../models/issue';
 import {
   filterIssues,
   filterPendingIssues,
+  IssueIndex,
   NO_CRITERIA,
   priorityWeight,
-  searchableIssues,
   searchablePendingIssues,
   showsList,
   type IssueCriteria,
@@ -13,16 +13,17 @@ import {
 
 const issue = (id: number, fields: Record<string, unknown>) => Issue.fromJson({ id, status: 'open', severity: 'medium', ...fields });
 
-const ISSUES = searchableIssues([
+const LOADED = [
   issue(1, { description: 'Hoftor verschlossen', severity: 'high', created_at: '2025-01-10T09:30:00Z', location_address: 'Eislebener Straße 3' }),
   issue(2, { description: 'Streugutkiste leer', status: 'resolved', created_at: '2025-01-12T09:30:00Z', address: 'Juri-Gagarin-Ring 96', admin_notes: 'Nachgefüllt.' }),
   issue(3, { description: 'Karte defekt', status: 'in_progress', severity: 'critical', created_at: '2025-01-11T09:30:00Z' }),
   issue(4, { title: 'Schild', status: 'cancelled', severity: 'low', created_at: '2025-01-09T09:30:00Z' }),
   issue(5, { description: 'Zufahrt zugeparkt', status: 'rejected', severity: 'HIGH', created_at: '2025-01-13T09:30:00Z', admin_notes: '   ' }),
   issue(6, { description: 'Zweites Hoftor', severity: 'high', created_at: '2025-01-10T09:30:00Z' }),
-]);
+];
+const INDEX = new IssueIndex(LOADED);
 
-const ids = (criteria: Partial<IssueCriteria>) => filterIssues(ISSUES, { ...NO_CRITERIA, ...criteria }).map((found) => found.id);
+const ids = (criteria: Partial<IssueCriteria>) => filterIssues(INDEX, { ...NO_CRITERIA, ...criteria }).map((found) => found.id);
 
 describe('filterIssues', () => {
   it.each<[string, Partial<IssueCriteria>, (number | null)[]]>([
@@ -41,10 +42,13 @@ describe('filterIssues', () => {
     expect(ids(criteria)).toEqual(expected);
   });
 
-  it('leaves the loaded list as it was', () => {
-    const before = ISSUES.map((entry) => entry.issue.id);
-    ids({ sortBy: 'priority' });
-    expect(ISSUES.map((entry) => entry.issue.id)).toEqual(before);
+  it('leaves the loaded list as it was and keeps its order for each sort', () => {
+    const loadedIds = LOADED.map((loaded) => loaded.id);
+    const index = new IssueIndex(LOADED);
+    filterIssues(index, { ...NO_CRITERIA, sortBy: 'priority' });
+    expect(LOADED.map((loaded) => loaded.id)).toEqual(loadedIds);
+    expect(filterIssues(index, { ...NO_CRITERIA, sortBy: 'oldest', searchQuery: 'hoftor' }).map((found) => found.id)).toEqual([1, 6]);
+    expect(filterIssues(index, { ...NO_CRITERIA, sortBy: 'priority' }).map((found) => found.id)).toEqual([3, 1, 5, 6, 2, 4]);
   });
 });
 

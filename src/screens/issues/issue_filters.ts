@@ -1,6 +1,6 @@
 // The search, filters and sorting of the my-issues list. The searched texts are lower-cased once
-// when a list is loaded, so a keystroke only compares; sorting works on a copy and keeps the
-// loaded order among equal keys.
+// when a list is loaded, and each order is sorted once, on a copy that keeps the loaded order among
+// equal keys: a keystroke only compares and keeps what passes, already in order.
 import type { Issue } from '../../models/issue';
 import type { JsonMap } from '../../models/json_reading';
 import { pendingIssueAddress, pendingIssueDescription } from '../../models/pending_issue_record';
@@ -47,12 +47,27 @@ export function priorityWeight(priority: string): number {
   return Object.hasOwn(PRIORITY_WEIGHTS, key) ? PRIORITY_WEIGHTS[key] : 0;
 }
 
-export function searchableIssues(issues: readonly Issue[]): SearchableIssue[] {
-  return issues.map((issue) => ({
-    issue,
-    texts: [issue.title, issue.description, issue.address].flatMap((text) => (text === null ? [] : [text.toLowerCase()])),
-    weight: priorityWeight(issue.priority),
-  }));
+/** The loaded issues made ready for searching, with each order sorted at its first use and kept. */
+export class IssueIndex {
+  private readonly entries: readonly SearchableIssue[];
+  private readonly orders = new Map<IssueSort, readonly SearchableIssue[]>();
+
+  constructor(issues: readonly Issue[]) {
+    this.entries = issues.map((issue) => ({
+      issue,
+      texts: [issue.title, issue.description, issue.address].flatMap((text) => (text === null ? [] : [text.toLowerCase()])),
+      weight: priorityWeight(issue.priority),
+    }));
+  }
+
+  inOrder(sort: IssueSort): readonly SearchableIssue[] {
+    let sorted = this.orders.get(sort);
+    if (!sorted) {
+      sorted = [...this.entries].sort(BY_SORT[sort]);
+      this.orders.set(sort, sorted);
+    }
+    return sorted;
+  }
 }
 
 export function searchablePendingIssues(records: readonly JsonMap[]): SearchablePendingIssue[] {
@@ -78,20 +93,19 @@ const BY_SORT: Readonly<Record<IssueSort, (a: SearchableIssue, b: SearchableIssu
   priority: (a, b) => b.weight - a.weight,
 };
 
-/** The issues that pass the search and the filters, sorted; a new list. */
-export function filterIssues(entries: readonly SearchableIssue[], criteria: IssueCriteria): Issue[] {
+/** The issues that pass the search and the filters, in the chosen order; a new list. */
+export function filterIssues(index: IssueIndex, criteria: IssueCriteria): Issue[] {
   const query = criteria.searchQuery.toLowerCase();
   const { statusFilter, priorityFilter, adminNotesOnly } = criteria;
-  return entries
-    .filter(
-      ({ issue, texts }) =>
-        (query === '' || texts.some((text) => text.includes(query))) &&
-        (statusFilter === null || issue.status === statusFilter) &&
-        (priorityFilter === null || issue.priority === priorityFilter) &&
-        (!adminNotesOnly || Boolean(issue.adminNotes)),
-    )
-    .sort(BY_SORT[criteria.sortBy])
-    .map((entry) => entry.issue);
+  const passing: Issue[] = [];
+  for (const { issue, texts } of index.inOrder(criteria.sortBy)) {
+    if (query !== '' && !texts.some((text) => text.includes(query))) continue;
+    if (statusFilter !== null && issue.status !== statusFilter) continue;
+    if (priorityFilter !== null && issue.priority !== priorityFilter) continue;
+    if (adminNotesOnly && !issue.adminNotes) continue;
+    passing.push(issue);
+  }
+  return passing;
 }
 
 /** The waiting reports that pass the search; the other filters do not apply to them. */

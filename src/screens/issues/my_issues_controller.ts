@@ -12,13 +12,12 @@ import { OfflineStorageService } from '../../services/offline/offline_storage_se
 import {
   filterIssues,
   filterPendingIssues,
+  IssueIndex,
   isFilterActive,
   NO_CRITERIA,
-  searchableIssues,
   searchablePendingIssues,
   type IssueCriteria,
   type IssueSort,
-  type SearchableIssue,
   type SearchablePendingIssue,
 } from './issue_filters';
 
@@ -42,9 +41,9 @@ export class MyIssuesController extends ChangeNotifier {
   /** Empty means none. */
   errorMessage = '';
   criteria: IssueCriteria = NO_CRITERIA;
-  private searchable: readonly SearchableIssue[] = [];
+  private index = new IssueIndex([]);
   private searchablePending: readonly SearchablePendingIssue[] = [];
-  private keptIssues: Kept<readonly [readonly SearchableIssue[], IssueCriteria], Issue[]> | null = null;
+  private keptIssues: Kept<readonly [IssueIndex, IssueCriteria], Issue[]> | null = null;
   private keptPending: Kept<readonly [readonly SearchablePendingIssue[], string], JsonMap[]> | null = null;
   private loadGeneration = 0;
 
@@ -87,10 +86,10 @@ export class MyIssuesController extends ChangeNotifier {
 
   /** The reported issues that pass the search and the filters, in the chosen order. */
   getFilteredIssues(): Issue[] {
-    const inputs = [this.searchable, this.criteria] as const;
+    const inputs = [this.index, this.criteria] as const;
     const kept = this.keptIssues;
     if (kept && sameInputs(kept.inputs, inputs)) return kept.value;
-    const value = filterIssues(this.searchable, this.criteria);
+    const value = filterIssues(this.index, this.criteria);
     this.keptIssues = { inputs, value };
     return value;
   }
@@ -170,7 +169,7 @@ export class MyIssuesController extends ChangeNotifier {
 
   private setIssues(issues: readonly Issue[]): void {
     this.issues = issues;
-    this.searchable = searchableIssues(issues);
+    this.index = new IssueIndex(issues);
   }
 
   private setPendingIssues(records: readonly JsonMap[]): void {

@@ -17,7 +17,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, Chip, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
-import { lazy, useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, memo, useCallback, useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
 import { clearButtonLabel } from '../../l10n/toolkit_texts';
@@ -41,6 +41,8 @@ import { MyIssuesController } from './my_issues_controller';
 const IssueDetailScreen = lazy(() => import('./issue_detail_screen').then((m) => ({ default: m.IssueDetailScreen })));
 
 const SKELETON_COUNT = 6;
+/** More cards than a phone's screen holds: a keystroke in the search draws this many at most. */
+const CARDS_PER_PAGE = 8;
 const SORT_GREEN = '#2E7D32';
 const SELECTED_BLUE = '#1565C0';
 
@@ -72,8 +74,10 @@ export function MyIssuesScreen() {
   }, [controller]);
 
   /** Opens the issue's detail; whatever it returns, the list is loaded again. */
-  const openIssueDetail = (issue: Issue) =>
-    void navigator.push(<IssueDetailScreen issue={issue} />).then(() => controller.loadIssues());
+  const openIssueDetail = useCallback(
+    (issue: Issue) => void navigator.push(<IssueDetailScreen issue={issue} />).then(() => controller.loadIssues()),
+    [navigator, controller],
+  );
 
   const refresh = (
     <Tooltip title={l10n.refresh}>
@@ -129,7 +133,7 @@ function Overview({ controller, l10n, onOpen }: ViewProps & { onOpen: (issue: Is
   return (
     <>
       <Box sx={{ px: 2, pt: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <IssuesStatsDashboard issues={controller.issues} localizations={l10n} />
+        <StatsDashboard issues={controller.issues} localizations={l10n} />
         <SearchField controller={controller} l10n={l10n} />
       </Box>
       {(controller.isFilterActive || criteria.sortBy !== 'newest') && <ChipRow controller={controller} l10n={l10n} />}
@@ -149,9 +153,8 @@ function Overview({ controller, l10n, onOpen }: ViewProps & { onOpen: (issue: Is
                   <GrowingList
                     items={issues}
                     resetKey={criteria}
-                    renderItem={(issue, index) => (
-                      <IssueCard key={issue.id ?? `index-${index}`} issue={issue} localizations={l10n} onTap={() => onOpen(issue)} />
-                    )}
+                    pageSize={CARDS_PER_PAGE}
+                    renderItem={(issue, index) => <IssueRow key={issue.id ?? `index-${index}`} issue={issue} l10n={l10n} onOpen={onOpen} />}
                   />
                 </Section>
               )}
@@ -168,6 +171,15 @@ function Overview({ controller, l10n, onOpen }: ViewProps & { onOpen: (issue: Is
     </>
   );
 }
+
+/** Counted and drawn again only when the loaded issues change, not at a keystroke. */
+const StatsDashboard = memo(IssuesStatsDashboard);
+
+/** One card, drawn again only when its issue, the texts or the opener change (a keystroke keeps them). */
+const IssueRow = memo(function IssueRow({ issue, l10n, onOpen }: { issue: Issue; l10n: AppLocalizations; onOpen: (issue: Issue) => void }) {
+  const onTap = useCallback(() => onOpen(issue), [onOpen, issue]);
+  return <IssueCard issue={issue} localizations={l10n} onTap={onTap} />;
+});
 
 function SearchField({ controller, l10n }: ViewProps) {
   const query = controller.criteria.searchQuery;

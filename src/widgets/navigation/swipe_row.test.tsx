@@ -85,9 +85,14 @@ describe('SwipeRow', () => {
     expect(content).toHaveFocus();
   });
 
-  it('closes when something scrolls', () => {
+  it('closes when something scrolls after it opened', async () => {
     const { content } = showRow({ start: [action('Details', vi.fn())] });
     fireEvent.keyDown(content, { key: 'ArrowRight' });
+    act(() => {
+      document.body.dispatchEvent(new Event('scroll'));
+    });
+    expect(actionButton('Details')).not.toBeNull();
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     act(() => {
       document.body.dispatchEvent(new Event('scroll'));
     });

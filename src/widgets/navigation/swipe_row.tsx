@@ -52,8 +52,13 @@ export function SwipeRow({ startActions = [], endActions = [], extentRatio = 0.5
   useEffect(() => {
     if (side === null) return;
     const closeOnScroll = () => setSide(null);
-    document.addEventListener('scroll', closeOnScroll, { capture: true, passive: true });
-    return () => document.removeEventListener('scroll', closeOnScroll, { capture: true });
+    // from the next frame on: a scroll that the opening gesture itself caused (a focused row
+    // scrolled into view) does not close it again
+    const frame = requestAnimationFrame(() => document.addEventListener('scroll', closeOnScroll, { capture: true, passive: true }));
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('scroll', closeOnScroll, { capture: true });
+    };
   }, [side]);
 
   useEffect(() => {
