@@ -21,12 +21,13 @@ describe('my issues in Chromium', () => {
   const issueRequests = () => app.server.requestLog.entries.filter((entry) => entry.path === '/api/issues').length;
 
   /** The administrator logged in, the app in English, on the "My Issues" tab. */
-  async function openMyIssues(): Promise<Page> {
+  async function openMyIssues(theme: 'light' | 'dark' = 'light'): Promise<Page> {
     const page = await app.newPage();
     await openLoginScreen(page);
     await submitLogin(page, SABINE, demoPassword());
     await waitForFirstScreen(page, null);
     await putPreference(page, 'language_code', 'en');
+    await putPreference(page, 'theme_mode', theme);
     await page.reload();
     await page.getByRole('button', { name: 'My Issues' }).click();
     return page;
@@ -232,6 +233,39 @@ describe('my issues in Chromium', () => {
     await tab(page).getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => shownTitles(page)).toEqual(titles(5, 2, 3, 1, 4));
     expect(issueRequests()).toBe(before);
+    await page.context().close();
+  });
+
+  it('is readable in the dark theme, the list and the detail', async () => {
+    await scriptFixture();
+    const page = await openMyIssues('dark');
+    await expect.poll(() => shownTitles(page)).toHaveLength(5);
+    await expectUsable(page, 'my-issues-dark');
+    await card(page, 'Streugutkiste leer').click();
+    await page.getByRole('heading', { name: 'Issue Detail' }).waitFor();
+    await expectUsable(page, 'my-issues-detail-dark');
+    await page.context().close();
+  });
+
+  it('shows every card of a long list as it is scrolled down', async () => {
+    const issues = Array.from({ length: 30 }, (_, i) => ({
+      id: i + 1,
+      description: `Meldung ${i + 1}`,
+      status: 'open',
+      severity: 'low',
+      created_at: `2025-01-${String(i + 1).padStart(2, '0')}T09:30:00Z`,
+    }));
+    await script({ status: 200, body: { success: true, data: issues, total: issues.length } });
+    const page = await openMyIssues();
+    const scroller = tab(page).locator('[data-scroll-container]');
+    await reported(page).locator('h3').first().waitFor();
+    const expected = issues.map((issue) => issue.description).reverse();
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return shownTitles(page);
+      })
+      .toEqual(expected);
     await page.context().close();
   });
 

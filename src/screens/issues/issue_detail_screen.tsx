@@ -54,7 +54,7 @@ export function IssueDetailScreen({ issue: given }: { issue: Issue }) {
         </Box>
         {issue.address && (
           <Section heading={l10n.address}>
-            <Framed icon={<PlaceIcon />} background="background.paper" border="#BDBDBD">
+            <Framed icon={<PlaceIcon />} background="background.paper" border="#BDBDBD" color="text.primary">
               {issue.address}
             </Framed>
           </Section>
@@ -75,7 +75,7 @@ export function IssueDetailScreen({ issue: given }: { issue: Issue }) {
         )}
         {issue.adminNotes && (
           <Section heading={l10n.adminNotes}>
-            <Framed icon={<NoteIcon />} background="#E3F2FD" border="#90CAF9">
+            <Framed icon={<NoteIcon />} background="#E3F2FD" border="#90CAF9" color="#212121">
               {issue.adminNotes}
             </Framed>
             {issue.resolvedBy !== null && (
@@ -96,7 +96,7 @@ export function IssueDetailScreen({ issue: given }: { issue: Issue }) {
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <Box component="section">
-      <Typography component="h2" sx={{ fontSize: 13, fontWeight: 700, color: '#616161', mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mb: 1 }}>
         {heading}
       </Typography>
       {children}
@@ -104,11 +104,19 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
   );
 }
 
-function Framed({ icon, background, border, children }: { icon: ReactNode; background: string; border: string; children: ReactNode }) {
+interface FramedProps {
+  icon: ReactNode;
+  background: string;
+  border: string;
+  color: string;
+  children: ReactNode;
+}
+
+function Framed({ icon, background, border, color, children }: FramedProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 1.5, borderRadius: '8px', bgcolor: background, border: `1px solid ${border}` }}>
       <Box sx={{ color: '#1565C0', display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: '#212121' }}>{children}</Typography>
+      <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color }}>{children}</Typography>
     </Box>
   );
 }

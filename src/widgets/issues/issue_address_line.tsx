@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 export function IssueAddressLine({ address, localizations }: { address: string | null; localizations: AppLocalizations }) {
   const known = address !== null && address !== '';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: known ? 'text.secondary' : '#616161' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}>
       {known ? <PlaceIcon sx={{ fontSize: 16 }} /> : <LocationOffIcon sx={{ fontSize: 16 }} />}
       <Typography noWrap sx={{ fontSize: 14, fontStyle: known ? 'normal' : 'italic', color: 'inherit' }}>
         {known ? address : localizations.addressNotAvailable}
