@@ -33,6 +33,14 @@ describe('my issues in Chromium', () => {
     return page;
   }
 
+  /** The tab with the fixture's five issues listed. */
+  async function openWithFixture(theme: 'light' | 'dark' = 'light'): Promise<Page> {
+    await scriptFixture();
+    const page = await openMyIssues(theme);
+    await expect.poll(() => shownTitles(page)).toHaveLength(5);
+    return page;
+  }
+
   const tab = (page: Page) => page.locator('[data-tab="issues"]');
   // by markup, so that the list can be read behind an open dialog too
   const reported = (page: Page) => tab(page).locator('section').filter({ has: page.locator('h2', { hasText: /^Reported Issues$/ }) });
@@ -80,9 +88,8 @@ describe('my issues in Chromium', () => {
   });
 
   it('sorts oldest first and by priority, and keeps the order when the filters are cleared', async () => {
-    await scriptFixture();
-    const page = await openMyIssues();
-    await expect.poll(() => shownTitles(page)).toEqual(titles(5, 2, 3, 1, 4));
+    const page = await openWithFixture();
+    expect(await shownTitles(page)).toEqual(titles(5, 2, 3, 1, 4));
     // the sort chip shows once a filter is set
     const dialog = await openFilterDialog(page);
     await dialog.getByRole('checkbox', { name: 'Has Admin Notes' }).check();
@@ -103,9 +110,7 @@ describe('my issues in Chromium', () => {
   });
 
   it('filters by status, exact priority and notes, shows when nothing matches, and clears all but the sort', async () => {
-    await scriptFixture();
-    const page = await openMyIssues();
-    await expect.poll(() => shownTitles(page)).toHaveLength(5);
+    const page = await openWithFixture();
     let dialog = await openFilterDialog(page);
     await dialog.getByRole('button', { name: 'Resolved' }).click();
     await expect.poll(() => shownTitles(page)).toEqual(titles(2));
@@ -136,8 +141,7 @@ describe('my issues in Chromium', () => {
   });
 
   it('searches titles and addresses in any case', async () => {
-    await scriptFixture();
-    const page = await openMyIssues();
+    const page = await openWithFixture();
     const search = tab(page).getByRole('searchbox', { name: 'Search... (Address, Description)' });
     await search.fill('KARTE');
     await expect.poll(() => shownTitles(page)).toEqual(titles(3));
@@ -152,9 +156,7 @@ describe('my issues in Chromium', () => {
   });
 
   it('opens the detail of an issue with its photos full screen, and loads the list again on the way back', async () => {
-    await scriptFixture();
-    const page = await openMyIssues();
-    await expect.poll(() => shownTitles(page)).toHaveLength(5);
+    const page = await openWithFixture();
 
     await card(page, 'Streugutkiste leer').click();
     const detail = page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Issue Detail' }) });
@@ -200,9 +202,7 @@ describe('my issues in Chromium', () => {
   });
 
   it('uncovers "View Details" when a card is swiped from its leading edge', async () => {
-    await scriptFixture();
-    const page = await openMyIssues();
-    await expect.poll(() => shownTitles(page)).toHaveLength(5);
+    const page = await openWithFixture();
     await card(page, 'Hoftor verschlossen').scrollIntoViewIfNeeded();
     const box = (await card(page, 'Hoftor verschlossen').boundingBox())!;
     const y = box.y + box.height / 2;
@@ -237,9 +237,7 @@ describe('my issues in Chromium', () => {
   });
 
   it('is readable in the dark theme, the list and the detail', async () => {
-    await scriptFixture();
-    const page = await openMyIssues('dark');
-    await expect.poll(() => shownTitles(page)).toHaveLength(5);
+    const page = await openWithFixture('dark');
     await expectUsable(page, 'my-issues-dark');
     await card(page, 'Streugutkiste leer').click();
     await page.getByRole('heading', { name: 'Issue Detail' }).waitFor();
