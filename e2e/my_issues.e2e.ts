@@ -267,11 +267,11 @@ describe('my issues in Chromium', () => {
     await page.context().close();
   });
 
-  it('says so when the user has reported nothing', async () => {
-    await script({ status: 200, body: { success: true, data: [], total: 0 } });
+  it('says so when the user has reported nothing, as the stand-in server answers for her', async () => {
     const page = await openMyIssues();
     await tab(page).getByText("You haven't reported any issues yet", { exact: true }).waitFor();
     await expectUsable(page, 'my-issues-none');
+    expect(app.server.requestLog.entries.filter((entry) => entry.path === '/api/issues').map((entry) => [entry.status, entry.authorization])).toEqual([[200, true]]);
     await page.context().close();
   });
 });
