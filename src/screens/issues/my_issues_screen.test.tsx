@@ -98,6 +98,7 @@ describe('MyIssuesScreen with reports waiting on the phone', () => {
     expect(screen.queryByText('Schnee auf Rampe')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Clear text' }));
     expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
     expect(titlesIn('Reported Issues')).toEqual(['Hoftor verschlossen']);
   });
 
