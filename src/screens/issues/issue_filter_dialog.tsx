@@ -11,7 +11,7 @@ const STATUSES = ['open', 'in_progress', 'resolved', 'cancelled'] as const;
 const PRIORITIES = ['low', 'medium', 'high', 'critical'] as const;
 
 /** A chip that can be on or off; tapping it flips it. */
-export function OptionChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+function OptionChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
     <Chip
       label={label}

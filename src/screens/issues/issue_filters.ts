@@ -26,7 +26,7 @@ export const NO_CRITERIA: IssueCriteria = {
 };
 
 /** A loaded issue with what the search and the priority sort need of it. */
-export interface SearchableIssue {
+interface SearchableIssue {
   readonly issue: Issue;
   /** Title, description and address in lower case, those the issue has. */
   readonly texts: readonly string[];

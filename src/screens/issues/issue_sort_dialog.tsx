@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { showDialog } from '../../widgets/overlays';
 import type { IssueSort } from './issue_filters';
 
-export const SORTS: readonly IssueSort[] = ['newest', 'oldest', 'priority'];
+const SORTS: readonly IssueSort[] = ['newest', 'oldest', 'priority'];
 
 export function sortText(sort: IssueSort, l10n: AppLocalizations): string {
   return l10n[sort];
