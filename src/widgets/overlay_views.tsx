@@ -41,10 +41,12 @@ const SNACK_ICONS: Record<SnackKind, ReactNode> = {
 interface OverlayViewsProps {
   modals: readonly ModalView[];
   snack: SnackView | null;
+  /** The height of the bar at the screen's bottom edge that the snack bar keeps clear of. */
+  snackInset: number;
   onHideSnack: () => void;
 }
 
-export function OverlayViews({ modals, snack, onHideSnack }: OverlayViewsProps) {
+export function OverlayViews({ modals, snack, snackInset, onHideSnack }: OverlayViewsProps) {
   return (
     <>
       {modals.map((modal) =>
@@ -76,6 +78,7 @@ export function OverlayViews({ modals, snack, onHideSnack }: OverlayViewsProps) 
           autoHideDuration={snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && onHideSnack()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: 8 + snackInset, sm: 24 + snackInset } }}
         >
           <Alert
             severity={snack.kind}

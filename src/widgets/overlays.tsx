@@ -1,7 +1,7 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
 // shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
 // screen that showed them. Their views load at the first one, after the first paint.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { codeArrival } from '../platform/code_arrival';
 import type { ModalView, SnackKind, SnackView } from './overlay_views';
 
@@ -25,6 +25,8 @@ interface OverlayState {
   modals: readonly ModalEntry[];
   snack: SnackEntry | null;
   waitingSnacks: readonly SnackEntry[];
+  /** The height of the bar at the screen's bottom edge that snack bars keep clear of. */
+  snackInset: number;
 }
 
 export interface ModalOptions {
@@ -32,7 +34,7 @@ export interface ModalOptions {
   closeOnBack?: boolean;
 }
 
-let state: OverlayState = { modals: [], snack: null, waitingSnacks: [] };
+let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackInset: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -99,7 +101,7 @@ export function subscribeOverlays(listener: () => void): () => void {
 
 /** Drops every dialog, sheet and snack bar (tests start without those of the test before). */
 export function resetOverlaysForTests(): void {
-  setState({ modals: [], snack: null, waitingSnacks: [] });
+  setState({ modals: [], snack: null, waitingSnacks: [], snackInset: 0 });
 }
 
 /** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
@@ -113,6 +115,31 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
 export function hideSnackBar(): void {
   const [next = null, ...rest] = state.waitingSnacks;
   setState({ ...state, snack: next, waitingSnacks: rest });
+}
+
+/** The bars at the screen's bottom edge that snack bars keep clear of, with their heights. */
+const clearances = new Map<HTMLElement, number>();
+
+function updateClearance(element: HTMLElement, height: number | null): void {
+  if (height === null) clearances.delete(element);
+  else clearances.set(element, height);
+  const snackInset = Math.max(0, ...clearances.values());
+  if (snackInset !== state.snackInset) setState({ ...state, snackInset });
+}
+
+/** Snack bars stay above the element (a bar at the bottom edge: the tabs, a screen's main button) while it is shown. */
+export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // a page pushed above hides the bar, which then measures 0
+    const observer = new ResizeObserver(() => updateClearance(element, element.offsetHeight));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      updateClearance(element, null);
+    };
+  }, [ref]);
 }
 
 let views: typeof import('./overlay_views') | null = null;
@@ -134,5 +161,7 @@ export function OverlayHost() {
     if (open && !views) void loadOverlayViews().then(() => setArrived(true));
   }, [open]);
   if (!open || !views) return null;
-  return <views.OverlayViews modals={current.modals} snack={current.snack} onHideSnack={hideSnackBar} />;
+  return (
+    <views.OverlayViews modals={current.modals} snack={current.snack} snackInset={current.snackInset} onHideSnack={hideSnackBar} />
+  );
 }
