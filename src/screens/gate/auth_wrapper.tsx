@@ -103,12 +103,15 @@ export function AuthWrapper() {
     vehicleChosen,
   };
   const screen = checking ? null : chooseGateScreen(facts);
-  const loginArrived = screen !== 'login' || LoginScreen.arrived();
-  const shellArrived = !needsMainShell(screen) || mainShellArrived(services);
+  // the first screen waits with the progress for its code; later ones load as lazy screens do,
+  // so that the one before stays until they come (the login's success message among it)
+  const [firstShown, setFirstShown] = useState(false);
+  const loginArrived = firstShown || screen !== 'login' || LoginScreen.arrived();
+  const shellArrived = firstShown || !needsMainShell(screen) || mainShellArrived(services);
   useWhenArrived(loginArrived, LoginScreen.preload);
   useWhenArrived(shellArrived, loadShell);
-
   if (screen === null || !loginArrived || !shellArrived) return <ProgressScreen />;
+  if (!firstShown) setFirstShown(true);
   if (screen === 'login' && vehicleChosen) setVehicleChosen(false);
   return (
     <>

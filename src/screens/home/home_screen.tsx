@@ -17,7 +17,8 @@ import { useNavigator } from '../../widgets/navigator';
 import { OfflineIndicator } from '../../widgets/offline_indicator';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { rowPlace, useRowWindow, type RowWindow } from '../../widgets/row_window';
+import { rowPlace } from '../../widgets/row_window';
+import { WindowedLocationList, type TilePlace } from '../../widgets/tour/windowed_location_list';
 import { SectionTitle } from '../../widgets/section_title';
 import { useNotifier, useService, useWatch } from '../../widgets/service_scope';
 import { TourCard } from '../../widgets/tour/tour_card';
@@ -59,42 +60,13 @@ function Preview({ controller, onOpen }: { controller: HomeScreenController; onO
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         <SectionTitle icon={<PlaceIcon />} title={l10n.fieldAssignedAddresses(locations.length)} />
       </Box>
-      <PreviewList locations={locations} onOpen={onOpen} />
+      <WindowedLocationList locations={locations} tile={(location, place) => <PreviewTile location={location} place={place} onOpen={onOpen} />} />
     </Box>
   );
 }
 
-/** The numbered addresses, of which only those in view are rendered. */
-function PreviewList({ locations, onOpen }: { locations: readonly Location[]; onOpen: (location: Location) => void }) {
-  const ids = useMemo(() => locations.map((location) => location.id), [locations]);
-  const { setList, indices, offsetOf, totalHeight, measure } = useRowWindow(ids, null);
-  return (
-    <Box component="ol" ref={setList} sx={{ m: 0, p: 0, position: 'relative' }} style={{ height: totalHeight }}>
-      {indices.map((index) => (
-        <PreviewTile
-          key={locations[index].id}
-          index={index}
-          count={locations.length}
-          top={offsetOf(index)}
-          location={locations[index]}
-          onOpen={onOpen}
-          measure={measure}
-        />
-      ))}
-    </Box>
-  );
-}
-
-interface PreviewTileProps {
-  index: number;
-  count: number;
-  top: number;
-  location: Location;
-  onOpen: (location: Location) => void;
-  measure: RowWindow['measure'];
-}
-
-function PreviewTile({ index, count, top, location, onOpen, measure }: PreviewTileProps) {
+function PreviewTile({ location, place, onOpen }: { location: Location; place: TilePlace; onOpen: (location: Location) => void }) {
+  const { index, count, top, measure } = place;
   const ref = useCallback((element: HTMLLIElement | null) => measure(location.id, element), [measure, location.id]);
   return (
     <AddressTimelineTile

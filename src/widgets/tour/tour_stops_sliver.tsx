@@ -29,7 +29,8 @@ import { TourService } from '../../services/session/tour_service';
 import { TtsService } from '../../services/guidance/tts_service';
 import { AddressTimelineTile } from './address_timeline_tile';
 import { useNavigator } from '../navigator';
-import { rowPlace, useRowWindow, type RowWindow } from '../row_window';
+import { rowPlace } from '../row_window';
+import { WindowedLocationList, type TilePlace } from './windowed_location_list';
 import { SectionTitle } from '../section_title';
 import { useService, useWatch } from '../service_scope';
 import { showStopSheet, type StopSheetServices } from './stop_sheet';
@@ -87,7 +88,6 @@ function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readon
   const openSheet = useCallback((location: Location) => showStopSheet(location, sheet.current!), []);
   const ids = useMemo(() => upcoming.map((location) => location.id), [upcoming]);
   const [dragged, setDragged] = useState<number | null>(null);
-  const { setList, indices, offsetOf, totalHeight, measure } = useRowWindow(ids, dragged === null ? null : ids.indexOf(dragged));
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setDragged(null);
@@ -106,39 +106,21 @@ function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readon
       onDragCancel={() => setDragged(null)}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <Box
-          component="ol"
-          ref={setList}
-          aria-label={l10n.tourUpcoming(upcoming.length)}
-          sx={{ m: 0, p: 0, position: 'relative' }}
-          style={{ height: totalHeight }}
-        >
-          {indices.map((index) => (
-            <StopTile
-              key={upcoming[index].id}
-              index={index}
-              count={upcoming.length}
-              top={offsetOf(index)}
-              location={upcoming[index]}
-              onOpen={openSheet}
-              measure={measure}
-            />
-          ))}
-        </Box>
+        <WindowedLocationList
+          locations={upcoming}
+          pinnedId={dragged}
+          label={l10n.tourUpcoming(upcoming.length)}
+          tile={(location, place) => <StopTile location={location} place={place} onOpen={openSheet} />}
+        />
       </SortableContext>
     </DndContext>
   );
 }
 
 interface StopTileProps {
-  index: number;
-  /** The number of upcoming stops. */
-  count: number;
-  /** Where the tile sits in the list. */
-  top: number;
   location: Location;
+  place: TilePlace;
   onOpen: (location: Location) => void;
-  measure: RowWindow['measure'];
 }
 
 // Styled once and memoised: every tile is drawn again whenever the order changes.
@@ -153,7 +135,8 @@ const HandleIcon = memo(function HandleIcon() {
   return <DragHandleIcon />;
 });
 
-function StopTile({ index, count, top, location, onOpen, measure }: StopTileProps) {
+function StopTile({ location, place, onOpen }: StopTileProps) {
+  const { index, count, top, measure } = place;
   const l10n = useL10n();
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: location.id });
   const number = index + 2;
