@@ -35,7 +35,8 @@ const PAINT_PROBE = `(() => {
 })()`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const format = (values: number[]) => `median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values).toFixed(0)} ms`;
+const format = (values: number[], goal: number) =>
+  `median ${median(values).toFixed(0)} ms${median(values) > goal ? ' (goal missed)' : ''}, slowest ${Math.max(...values).toFixed(0)} ms`;
 
 /** One tap on a stop's card, to the paint with the sheet: the interaction's longest event (under 16 ms counts as 16). */
 async function tapToPaint(page: Page, tile: number): Promise<number> {
@@ -98,9 +99,9 @@ async function measure(page: Page, label: string): Promise<void> {
   const starts = drags.map((drag) => Math.max(drag.down, drag.start));
   const frames = drags.flatMap((drag) => drag.frames);
   console.log(`Tour stop list, ${label}, Chromium at ${CPU_SLOWDOWN}× CPU (goals: tap and drag start under ${GOAL_MS} ms, drag frames under ${FRAME_GOAL_MS} ms):`);
-  console.log(`  tap to the sheet's paint: ${format(taps)} over ${ROUNDS} taps`);
-  console.log(`  drag start to the next paint: ${format(starts)} (pointer down alone: ${format(drags.map((drag) => drag.down))})`);
-  console.log(`  drag frames: ${format(frames)} over ${frames.length} moves`);
+  console.log(`  tap to the sheet's paint: ${format(taps, GOAL_MS)} over ${ROUNDS} taps`);
+  console.log(`  drag start to the next paint: ${format(starts, GOAL_MS)} (pointer down alone: ${format(drags.map((drag) => drag.down), GOAL_MS)})`);
+  console.log(`  drag frames: ${format(frames, FRAME_GOAL_MS)} over ${frames.length} moves`);
   console.log(`  page: ${elements} elements, ${tiles} stop tiles rendered`);
 }
 

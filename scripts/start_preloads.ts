@@ -1,7 +1,7 @@
 // Lets the first visit fetch in parallel what the login screen paints with: its chunk (with the
 // chunks it imports and the overlays' views) and the Roboto weights it shows, announced in index.html.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { startChunks } from './bundle_budget';
+import { startChunks } from './bundle_budget.ts';
 
 /** The modules whose chunks the first screen needs beside the entry. */
 const FIRST_SCREEN_MODULES = ['/src/screens/login/login_screen.tsx', '/src/widgets/overlay_views.tsx'];

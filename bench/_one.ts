@@ -1,0 +1,2 @@
+import './build_globals.ts';
+await import(process.env.BENCH!);
