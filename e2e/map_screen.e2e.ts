@@ -1,0 +1,108 @@
+import type { BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoPassword } from '../demo-server/settings';
+import { postJson } from '../demo-server/test_client';
+import { putPreference } from './app_storage';
+import { seriousAccessibilityViolations } from './axe';
+import { screenshot, startApp, type App } from './fixture';
+import { passGate, passwordField } from './login_steps';
+import { testPicture } from './pictures';
+import { resetWithVehicle } from './server_steps';
+
+const JONAS = 'jonas.becker@velmora.example';
+const HERE = { latitude: 51.0158, longitude: 11.0236 };
+const POLL = { timeout: 20_000 };
+const SATELLITE_TILE = /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/;
+const DRAWINGS_OF = /^\/api\/locations\/(\d+)\/drawings$/;
+
+describe('the map screen in Chromium', () => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  beforeEach(async () => {
+    await resetWithVehicle(app.server.url, JONAS);
+  });
+  afterAll(() => app?.close());
+
+  const requests = (path: string | RegExp) =>
+    app.server.requestLog.entries.filter((entry) => (typeof path === 'string' ? entry.path === path : path.test(entry.path)));
+
+  interface Opened {
+    page: Page;
+    /** "z/x/y.png" of the street tiles the page asked the server for. */
+    streetTiles: string[];
+    satelliteTiles: string[];
+    /** The most drawing requests the page had open at once. */
+    mostDrawingsInFlight: () => number;
+  }
+
+  /** Jonas logged in before the start of work, the satellite host answered with a plain tile. */
+  async function openHome(options: BrowserContextOptions = { geolocation: HERE, permissions: ['geolocation'] }): Promise<Opened> {
+    const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', ...options });
+    const satelliteTiles: string[] = [];
+    const streetTiles: string[] = [];
+    const tile = testPicture('png', 256, 256);
+    await page.route(SATELLITE_TILE, async (route) => {
+      const [, z, y, x] = SATELLITE_TILE.exec(route.request().url())!;
+      satelliteTiles.push(`${z}/${y}/${x}`);
+      await route.fulfill({ status: 200, contentType: 'image/png', body: tile, headers: { 'Access-Control-Allow-Origin': '*' } });
+    });
+    let inFlight = 0;
+    let most = 0;
+    const isDrawings = (request: Request) => DRAWINGS_OF.test(new URL(request.url()).pathname);
+    page.on('request', (request) => {
+      const street = /\/proxy\/tileserver\/styles\/basic-preview\/(.*)$/.exec(request.url());
+      if (street) streetTiles.push(street[1]);
+      if (isDrawings(request)) most = Math.max(most, ++inFlight);
+    });
+    const settled = (request: Request) => {
+      if (isDrawings(request)) inFlight--;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    await page.goto('/');
+    await putPreference(page, 'language_code', 'en');
+    await page.reload();
+    await page.getByLabel('Email or phone').fill(JONAS);
+    await passwordField(page).fill(demoPassword());
+    await page.getByRole('button', { name: 'Login' }).click();
+    await passGate(page);
+    await page.getByText('Assigned addresses (20)').waitFor();
+    return { page, streetTiles, satelliteTiles, mostDrawingsInFlight: () => most };
+  }
+
+  async function openMap(page: Page): Promise<Locator> {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Map' }).click();
+    const map = page.getByRole('region', { name: 'Map' }).first();
+    await map.waitFor();
+    return map;
+  }
+
+  const texts = async (locator: Locator) => (await locator.allTextContents()).map((text) => text.trim());
+  const bubbles = (page: Page) => page.locator('.maplibregl-marker button:not([data-look])');
+  const markers = (page: Page) => page.locator('.maplibregl-marker button[data-look]');
+
+  async function lookAt(page: Page, name: string): Promise<void> {
+    await screenshot(page, name);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  }
+
+  it('opens from the menu: street tiles, bubbles and markers, the drawings of every address', async () => {
+    const { page, streetTiles, mostDrawingsInFlight } = await openHome();
+    const map = await openMap(page);
+    await expect.poll(() => streetTiles, POLL).toContain('12/2173/1371.png');
+    await expect.poll(async () => (await texts(bubbles(page))).sort(), POLL).toEqual(['2', '4', '6', '6']);
+    expect((await texts(markers(page))).sort()).toEqual(['17', '20']);
+    await expect.poll(() => map.getAttribute('data-lines'), POLL).toBe('20');
+    expect(await map.getAttribute('data-areas')).toBe('9');
+    const drawings = requests(DRAWINGS_OF).map((entry) => Number(DRAWINGS_OF.exec(entry.path)![1]));
+    expect(drawings[0]).toBe(20);
+    expect(drawings.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(mostDrawingsInFlight()).toBeLessThanOrEqual(6);
+    expect(requests('/api/location-drawings').map((entry) => entry.query)).toEqual([{ per_page: '200', visible_only: '1', page: '1' }]);
+    await lookAt(page, 'map_screen');
+  });
+});
