@@ -105,4 +105,80 @@ describe('the map screen in Chromium', () => {
     expect(requests('/api/location-drawings').map((entry) => entry.query)).toEqual([{ per_page: '200', visible_only: '1', page: '1' }]);
     await lookAt(page, 'map_screen');
   });
+
+  it('keeps the drawings of an address whose own request failed, from the list', async () => {
+    await postJson(`${app.server.url}/__test/scripted`, { method: 'GET', path: '/api/locations/2/drawings', status: 500 });
+    const { page } = await openHome();
+    const map = await openMap(page);
+    await expect.poll(() => map.getAttribute('data-lines'), POLL).toBe('20');
+    expect(await map.getAttribute('data-areas')).toBe('9');
+    expect(requests('/api/locations/2/drawings').map((entry) => entry.status)).toEqual([500]);
+  });
+
+  it('switches to satellite and back without moving the camera', async () => {
+    const { page, satelliteTiles } = await openHome();
+    await openMap(page);
+    const marker = markers(page).filter({ hasText: '17' });
+    await marker.waitFor(POLL);
+    const before = await marker.boundingBox();
+    await page.getByRole('button', { name: 'Uydu Görünümü' }).click();
+    await expect.poll(() => satelliteTiles, POLL).toContain('12/1371/2173');
+    await screenshot(page, 'map_satellite');
+    await page.getByRole('button', { name: 'Normal Harita' }).click();
+    await page.getByRole('button', { name: 'Uydu Görünümü' }).waitFor();
+    expect(await marker.boundingBox()).toEqual(before);
+    await page.getByRole('button', { name: "Marker'ları Gizle" }).click();
+    await expect.poll(() => markers(page).count()).toBe(0);
+    await page.getByRole('button', { name: "Marker'ları Göster" }).click();
+    await expect.poll(() => markers(page).count()).toBe(2);
+  });
+
+  it('opens a bubble, then the sheet of a marker: a driver without a session cannot navigate', async () => {
+    const { page } = await openHome();
+    await openMap(page);
+    await bubbles(page).filter({ hasText: /^2$/ }).click();
+    await expect.poll(async () => (await texts(markers(page))).filter((text) => text === '1' || text === '2').sort(), POLL).toEqual(['1', '2']);
+    await markers(page).filter({ hasText: /^2$/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Stotternheimer Straße 14, 99086 Erfurt' });
+    await sheet.getByText('Cluster: A1').waitFor();
+    expect(await sheet.getByRole('button', { name: 'Navigation' }).isDisabled()).toBe(true);
+    expect(await sheet.getByText('Work Areas').count()).toBe(0);
+    await lookAt(page, 'map_address_sheet');
+  });
+
+  it('finds an address by search and opens its sheet at zoom 17', async () => {
+    const { page, streetTiles } = await openHome();
+    await openMap(page);
+    await page.getByRole('button', { name: 'Search location...' }).click();
+    await page.getByRole('textbox', { name: 'Search location...' }).fill('Domplatz');
+    const rows = page.getByRole('listitem');
+    await expect.poll(async () => texts(page.locator('.MuiListItemText-secondary'))).toEqual(['B2 · Hotel am Domplatz']);
+    await lookAt(page, 'map_search');
+    await page.getByRole('textbox', { name: 'Search location...' }).fill('Nirgendwo');
+    await page.getByText('No locations found matching your search criteria').waitFor();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('textbox', { name: 'Search location...' }).fill('Domplatz');
+    await rows.first().click();
+    const sheet = page.getByRole('dialog', { name: /^Domplatz 31/ });
+    await sheet.getByText('14', { exact: true }).waitFor();
+    await expect.poll(() => streetTiles.filter((tile) => tile.startsWith('17/')).length, POLL).toBeGreaterThan(0);
+  });
+
+  it('asks for the position where none was granted, and centres on it once there is one', async () => {
+    const { page, streetTiles } = await openHome({});
+    const map = await openMap(page);
+    await page.getByRole('button', { name: 'My Location' }).click();
+    const snack = page.getByText('Location permission is required');
+    await snack.waitFor();
+    const [snackBox, fabBox] = [await snack.boundingBox(), await page.getByRole('button', { name: 'Refresh' }).last().boundingBox()];
+    expect(snackBox!.y).toBeGreaterThan(fabBox!.y + fabBox!.height);
+    await lookAt(page, 'map_no_position');
+    expect(await map.getByRole('img', { name: 'My Location' }).count()).toBe(0);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(HERE);
+    await page.getByRole('button', { name: 'My Location' }).click();
+    await page.getByRole('img', { name: 'My Location' }).waitFor(POLL);
+    await page.getByRole('button', { name: 'My Location' }).click();
+    await expect.poll(() => streetTiles.filter((tile) => tile.startsWith('16/')).length, POLL).toBeGreaterThan(0);
+  });
 });

@@ -14,6 +14,8 @@ declare module '@mui/material/styles' {
 
 export const PRIMARY = '#1565C0';
 const ERROR = '#D32F2F';
+/** An orange that white text can stand on (4.5:1), for warning snack bars and alerts. */
+const WARNING = '#B85000';
 
 interface Shades {
   mode: 'light' | 'dark';
@@ -66,6 +68,7 @@ function base(shades: Shades): ThemeOptions {
       primary: { main: PRIMARY, contrastText: '#FFFFFF' },
       primaryText: shades.primaryText,
       error: { main: ERROR },
+      warning: { main: WARNING, contrastText: '#FFFFFF' },
       background: { default: shades.background, paper: shades.card },
     },
     typography: typography(shades),

@@ -2,7 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
-import { AppBar, Box, IconButton, InputBase, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, InputBase, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { backButtonLabel, clearButtonLabel } from '../../l10n/toolkit_texts';
@@ -23,9 +23,9 @@ export function LocationSearchDelegate({ locations }: { locations: readonly Loca
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="default" elevation={1}>
+      <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={backButtonLabel(languageCode)} onClick={() => navigator.pop()}>
+          <IconButton edge="start" color="inherit" aria-label={backButtonLabel(languageCode)} onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <InputBase
@@ -34,10 +34,10 @@ export function LocationSearchDelegate({ locations }: { locations: readonly Loca
             onChange={(event) => setQuery(event.target.value)}
             placeholder={l10n.searchLocation}
             inputProps={{ 'aria-label': l10n.searchLocation, enterKeyHint: 'search' }}
-            sx={{ ml: 1, flex: 1, fontSize: 18 }}
+            sx={{ ml: 1, flex: 1, fontSize: 18, color: 'inherit', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
           />
           {query !== '' && (
-            <IconButton aria-label={clearButtonLabel(languageCode)} onClick={() => setQuery('')}>
+            <IconButton color="inherit" aria-label={clearButtonLabel(languageCode)} onClick={() => setQuery('')}>
               <ClearIcon />
             </IconButton>
           )}
@@ -48,16 +48,18 @@ export function LocationSearchDelegate({ locations }: { locations: readonly Loca
       ) : (
         <List>
           {matches.map((location) => (
-            <ListItemButton key={location.id} onClick={() => navigator.pop(location)} sx={{ minHeight: 56 }}>
-              <ListItemIcon>
-                <LocationOnOutlinedIcon />
-              </ListItemIcon>
-              <ListItemText
-                primary={location.displayAddress}
-                secondary={subtitleOf(location)}
-                slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
-              />
-            </ListItemButton>
+            <ListItem key={location.id} disablePadding>
+              <ListItemButton onClick={() => navigator.pop(location)} sx={{ minHeight: 56 }}>
+                <ListItemIcon>
+                  <LocationOnOutlinedIcon />
+                </ListItemIcon>
+                <ListItemText
+                  primary={location.displayAddress}
+                  secondary={subtitleOf(location)}
+                  slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

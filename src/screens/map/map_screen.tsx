@@ -179,7 +179,7 @@ export function MapScreen({ locations }: { locations: readonly Location[] }) {
             <MarkerClusterLayer controller={controller} points={points} renderMarker={renderMarker} maxFitZoom={ZOOM.bubbleFit} />
           )}
           {userPosition && (
-            <MapMarker position={userPosition}>
+            <MapMarker position={userPosition} passThrough>
               <UserMarker label={l10n.myLocation} />
             </MapMarker>
           )}

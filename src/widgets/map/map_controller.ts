@@ -17,6 +17,10 @@ export interface CameraState extends Camera {
 }
 
 const FIT_DURATION_MS = 500;
+/** How far past the screen's edges a point still counts as shown: a marker there is partly on screen. */
+const SHOWN_MARGIN_PX = 48;
+/** The inset of a fit: markers at the fitted bounds' edges stay whole on screen. */
+const FIT_INSET_PX = 36;
 const ZOOM_EPSILON = 1e-6;
 
 function boundsOf(points: readonly LatLng[]): LngLatBoundsLike {
@@ -25,13 +29,23 @@ function boundsOf(points: readonly LatLng[]): LngLatBoundsLike {
   return [Math.min(...lngs), Math.min(...lats), Math.max(...lngs), Math.max(...lats)];
 }
 
+/** The bounds of the screen and a margin around it. */
+function shownBounds(map: MapLibreMap): Bounds {
+  const { width, height } = map.getCanvas().getBoundingClientRect();
+  const m = SHOWN_MARGIN_PX;
+  const corners = [[-m, -m], [width + m, -m], [-m, height + m], [width + m, height + m]].map(([x, y]) => map.unproject([x, y]));
+  const lngs = corners.map((corner) => corner.lng);
+  const lats = corners.map((corner) => corner.lat);
+  return [Math.min(...lngs), Math.max(-90, Math.min(...lats)), Math.max(...lngs), Math.min(90, Math.max(...lats))];
+}
+
 export class MapController {
   private map: MapLibreMap | null = null;
   private camera: CameraState;
   private readonly listeners = new Set<() => void>();
   private readonly notify = () => {
     const { map } = this;
-    if (map) this.camera = { center: map.getCenter(), zoom: map.getZoom(), bounds: map.getBounds().toArray().flat() as Bounds };
+    if (map) this.camera = { center: map.getCenter(), zoom: map.getZoom(), bounds: shownBounds(map) };
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -62,10 +76,10 @@ export class MapController {
     this.map.jumpTo({ center: [center.lng, center.lat], zoom });
   }
 
-  /** Moves, animated, to show all the points (no inset, at most `maxZoom`); false when that would not zoom in. */
+  /** Moves, animated, to show all the points (at most at `maxZoom`); false when that would not zoom in. */
   fitPoints(points: readonly LatLng[], maxZoom: number): boolean {
     if (!this.map || points.length === 0) return false;
-    const target = this.map.cameraForBounds(boundsOf(points), { padding: 0, maxZoom });
+    const target = this.map.cameraForBounds(boundsOf(points), { padding: FIT_INSET_PX, maxZoom });
     if (target?.zoom === undefined || target.zoom <= this.map.getZoom() + ZOOM_EPSILON) return false;
     this.map.easeTo({ ...target, duration: FIT_DURATION_MS });
     return true;

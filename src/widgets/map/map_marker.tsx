@@ -9,14 +9,20 @@ export interface MapMarkerProps {
   position: LatLng;
   /** Pixels right and down from the point to the content's centre. */
   offset?: readonly [number, number];
+  /** Taps go through to what lies below (a marker that only shows something). */
+  passThrough?: boolean;
   children: ReactNode;
 }
 
 const NO_OFFSET = [0, 0] as const;
 
-export function MapMarker({ position, offset = NO_OFFSET, children }: MapMarkerProps) {
+export function MapMarker({ position, offset = NO_OFFSET, passThrough = false, children }: MapMarkerProps) {
   const handle = useMapHandle();
-  const [element] = useState(() => document.createElement('div'));
+  const [element] = useState(() => {
+    const made = document.createElement('div');
+    if (passThrough) made.style.pointerEvents = 'none';
+    return made;
+  });
   const marker = useRef<Marker | null>(null);
   const { lat, lng } = position;
   const [dx, dy] = offset;
