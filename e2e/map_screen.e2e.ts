@@ -7,7 +7,7 @@ import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { testPicture } from './pictures';
-import { resetWithVehicle } from './server_steps';
+import { resetWithVehicle, setServerClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const HERE = { latitude: 51.0158, longitude: 11.0236 };
@@ -39,8 +39,12 @@ describe('the map screen in Chromium', () => {
   }
 
   /** Jonas logged in before the start of work, the satellite host answered with a plain tile. */
-  async function openHome(options: BrowserContextOptions = { geolocation: HERE, permissions: ['geolocation'] }): Promise<Opened> {
+  async function openHome(
+    options: BrowserContextOptions = { geolocation: HERE, permissions: ['geolocation'] },
+    prepare: (page: Page) => Promise<void> = async () => undefined,
+  ): Promise<Opened> {
     const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', ...options });
+    await prepare(page);
     const satelliteTiles: string[] = [];
     const streetTiles: string[] = [];
     const tile = testPicture('png', 256, 256);
@@ -180,5 +184,48 @@ describe('the map screen in Chromium', () => {
     await page.getByRole('img', { name: 'My Location' }).waitFor(POLL);
     await page.getByRole('button', { name: 'My Location' }).click();
     await expect.poll(() => streetTiles.filter((tile) => tile.startsWith('16/')).length, POLL).toBeGreaterThan(0);
+  });
+
+  it('after START WORK: into navigation from a marker, and a check-in there restyles its marker without a new drawing request', async () => {
+    const start = Date.parse('2025-01-10T09:15:00+01:00');
+    const serverAhead = async (page: Page) => setServerClock(app.server.url, (await page.evaluate(() => Date.now())) + 60_000);
+    await setServerClock(app.server.url, start);
+    const { page } = await openHome({ geolocation: HERE, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] }, async (page) => {
+      await page.clock.install({ time: start - 60_000 });
+      await page.addInitScript(() => {
+        window.open = () => {
+          throw new Error('Pop-ups are blocked');
+        };
+      });
+    });
+    await serverAhead(page);
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    await page.getByText('Work session started! GPS active.').waitFor();
+    await openMap(page);
+    await bubbles(page).filter({ hasText: /^2$/ }).click();
+    const [first, second] = [markers(page).filter({ hasText: /^1$/ }), markers(page).filter({ hasText: /^2$/ })];
+    await second.waitFor(POLL);
+    await second.click();
+    // a fresh fix of the phone, which the sheet's distance takes
+    await page.context().setGeolocation(HERE);
+    await page.getByRole('dialog', { name: /^Stotternheimer Straße 14/ }).getByRole('button', { name: 'Navigation' }).click();
+    const navigation = page.getByRole('dialog', { name: 'Navigation' });
+    await navigation.getByText('1.0 km').waitFor(POLL);
+    await navigation.getByText('2 dk').waitFor();
+    await navigation.getByRole('button', { name: 'Copy Coordinates' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('51.0079,11.0318');
+    await lookAt(page, 'map_navigation_sheet');
+    await navigation.getByRole('button', { name: 'OPEN IN GOOGLE MAPS' }).click();
+    await navigation.waitFor({ state: 'detached' });
+    await page.getByText('Could not open Google Maps').waitFor();
+
+    const drawingRequests = requests(DRAWINGS_OF).length;
+    expect(await first.getAttribute('data-look')).toBe('other');
+    for (let step = 0; step < 5; step++) {
+      await page.clock.runFor(30_000);
+      await serverAhead(page);
+    }
+    await expect.poll(() => first.getAttribute('data-look'), POLL).toBe('inProgress');
+    expect(requests(DRAWINGS_OF)).toHaveLength(drawingRequests);
   });
 });
