@@ -9,7 +9,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Fab, IconButton, Tooltip } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
 import { toMapLibreZoom } from '../../services/maps/map_library';
@@ -26,6 +26,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { showModalBottomSheet, showSnackBar } from '../../widgets/overlays';
 import { useScreenContext } from '../../widgets/screen_context';
 import { useNotifier, useService, useWatch } from '../../widgets/service_scope';
+import type { MarkerClusterLayerProps } from '../../widgets/map/marker_cluster_layer';
 import { LocationInfoSheet } from './location_info_sheet';
 import { LocationSearchDelegate } from './location_search_delegate';
 import { calculateCenter } from './map_center';
@@ -76,12 +77,34 @@ function UserMarker({ label }: { label: string }) {
   );
 }
 
+interface AddressMarkersProps extends Pick<MarkerClusterLayerProps, 'controller' | 'points'> {
+  locations: readonly Location[];
+  onTap: (index: number) => void;
+}
+
+/** The addresses' markers, redrawn whenever the work session notifies (a marker whose look is unchanged stays). */
+function AddressMarkers({ controller, locations, points, onTap }: AddressMarkersProps) {
+  const work = useWatch(WorkSessionService);
+  const renderMarker = (index: number) => {
+    const location = locations[index];
+    return (
+      <LocationMarker
+        look={markerLook(work.getLocationStatus(location.id), location.clusterLabel)}
+        index={index}
+        label={`${index + 1}: ${location.displayAddress}`}
+        onTap={onTap}
+      />
+    );
+  };
+  return <MarkerClusterLayer controller={controller} points={points} renderMarker={renderMarker} maxFitZoom={ZOOM.bubbleFit} />;
+}
+
 export function MapScreen({ locations }: { locations: readonly Location[] }) {
   const context = useScreenContext();
   const { l10n, isMounted } = context;
   const navigator = useNavigator();
   const auth = useService(AuthService);
-  const work = useWatch(WorkSessionService);
+  const work = useService(WorkSessionService);
   const center = useMemo(() => calculateCenter(locations), [locations]);
   const [controller] = useState(() => new MapController({ center, zoom: ZOOM.start }));
   const [screen] = useState(() => new MapScreenController(locations, () => auth.token));
@@ -97,7 +120,7 @@ export function MapScreen({ locations }: { locations: readonly Location[] }) {
     return () => screen.dispose();
   }, [screen]);
 
-  const centerOnLocation = (location: Location) => controller.moveTo(location, ZOOM.location);
+  const centerOnLocation = useCallback((location: Location) => controller.moveTo(location, ZOOM.location), [controller]);
   const centerOnLocations = () => controller.moveTo(center, ZOOM.start);
   const centerOnUserLocation = () => {
     if (userPosition) return controller.moveTo(userPosition, ZOOM.user);
@@ -105,48 +128,39 @@ export function MapScreen({ locations }: { locations: readonly Location[] }) {
     showSnackBar(l10n.locationPermissionRequired, { kind: 'warning' });
   };
 
-  const showLocationInfo = (location: Location, number: number) => {
-    const isAdmin = auth.currentUser?.isAdmin ?? false;
-    const sessionActive = work.isSessionActive;
-    void showModalBottomSheet<void>(
-      (close) => (
-        <LocationInfoSheet
-          location={location}
-          number={number}
-          isAdmin={isAdmin}
-          sessionActive={sessionActive}
-          onCentre={() => {
-            close();
-            centerOnLocation(location);
-          }}
-          onNavigate={() => {
-            close();
-            void NavigationHelper.showNavigationBottomSheet(context, location);
-          }}
-        />
-      ),
-      { transparent: true, label: location.displayAddress },
-    );
-  };
+  const showLocationInfo = useCallback(
+    (location: Location, number: number) => {
+      const isAdmin = auth.currentUser?.isAdmin ?? false;
+      const sessionActive = work.isSessionActive;
+      void showModalBottomSheet<void>(
+        (close) => (
+          <LocationInfoSheet
+            location={location}
+            number={number}
+            isAdmin={isAdmin}
+            sessionActive={sessionActive}
+            onCentre={() => {
+              close();
+              centerOnLocation(location);
+            }}
+            onNavigate={() => {
+              close();
+              void NavigationHelper.showNavigationBottomSheet(context, location);
+            }}
+          />
+        ),
+        { transparent: true, label: location.displayAddress },
+      );
+    },
+    [auth, work, context, centerOnLocation],
+  );
+  const tapMarker = useCallback((index: number) => showLocationInfo(locations[index], index + 1), [locations, showLocationInfo]);
 
   const searchLocation = async () => {
     const chosen = await navigator.push<Location>(<LocationSearchDelegate locations={locations} />);
     if (!chosen || !isMounted()) return;
     controller.moveTo(chosen, ZOOM.found);
     showLocationInfo(chosen, locations.indexOf(chosen) + 1);
-  };
-
-  const renderMarker = (index: number) => {
-    const location = locations[index];
-    const number = index + 1;
-    return (
-      <LocationMarker
-        look={markerLook(work.getLocationStatus(location.id), location.clusterLabel)}
-        number={number}
-        label={`${number}: ${location.displayAddress}`}
-        onTap={() => showLocationInfo(location, number)}
-      />
-    );
   };
 
   return (
@@ -176,7 +190,7 @@ export function MapScreen({ locations }: { locations: readonly Location[] }) {
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <MapView controller={controller} minZoom={ZOOM.min} maxZoom={ZOOM.max} base={satellite ? 'satellite' : 'streets'} shapes={shapes} label={l10n.map}>
           {showMarkers && (
-            <MarkerClusterLayer controller={controller} points={points} renderMarker={renderMarker} maxFitZoom={ZOOM.bubbleFit} />
+            <AddressMarkers controller={controller} locations={locations} points={points} onTap={tapMarker} />
           )}
           {userPosition && (
             <MapMarker position={userPosition} passThrough>

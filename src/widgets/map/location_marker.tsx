@@ -6,6 +6,7 @@ import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import { ButtonBase } from '@mui/material';
+import { memo } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 
 export type MarkerLook = 'completed' | 'inProgress' | 'mfile' | 'hfile' | 'ufile' | 'other';
@@ -31,18 +32,20 @@ export function markerLook(status: string, clusterLabel: string): MarkerLook {
 
 export interface LocationMarkerProps {
   look: MarkerLook;
-  number: number;
+  /** The address's place in its list, from 0; the marker shows it plus 1. */
+  index: number;
   label: string;
-  onTap: () => void;
+  /** Called with the index; kept the same across renders, only a marker whose look changed redraws. */
+  onTap: (index: number) => void;
 }
 
-export function LocationMarker({ look, number, label, onTap }: LocationMarkerProps) {
+export const LocationMarker = memo(function LocationMarker({ look, index, label, onTap }: LocationMarkerProps) {
   const { icon: Icon, color } = LOOKS[look];
   return (
     <ButtonBase
       aria-label={label}
       data-look={look}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       sx={{ width: 70, height: 70, borderRadius: '50%', display: 'grid', placeItems: 'center' }}
     >
       <span
@@ -63,8 +66,8 @@ export function LocationMarker({ look, number, label, onTap }: LocationMarkerPro
         }}
       >
         <Icon sx={{ fontSize: 20 }} />
-        <span style={{ font: 'bold 12px Roboto, sans-serif' }}>{number}</span>
+        <span style={{ font: 'bold 12px Roboto, sans-serif' }}>{index + 1}</span>
       </span>
     </ButtonBase>
   );
-}
+});
