@@ -127,6 +127,8 @@ describe('the map screen in Chromium', () => {
     const before = await marker.boundingBox();
     await page.getByRole('button', { name: 'Uydu Görünümü' }).click();
     await expect.poll(() => satelliteTiles, POLL).toContain('12/1371/2173');
+    // the imagery fades in
+    await page.waitForTimeout(1000);
     await screenshot(page, 'map_satellite');
     await page.getByRole('button', { name: 'Normal Harita' }).click();
     await page.getByRole('button', { name: 'Uydu Görünümü' }).waitFor();
