@@ -1,5 +1,7 @@
 // Steps on the login screen, as a driver takes them.
 import type { Page } from 'playwright-core';
+import { demoPassword } from '../demo-server/settings';
+import { putPreference } from './app_storage';
 
 export const JONAS = { email: 'jonas.becker@velmora.example', phone: '+49 151 234 567 01', name: 'Jonas Becker' };
 
@@ -61,4 +63,15 @@ export async function openSettingsThroughShell(page: Page): Promise<void> {
 /** The password field (the eye button beside it carries the same name). */
 export function passwordField(page: Page) {
   return page.locator('input[autocomplete="current-password"]');
+}
+
+/** Opens the app in English and logs the user in with the demo password, through the gate to the shell. */
+export async function logInInEnglish(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await putPreference(page, 'language_code', 'en');
+  await page.reload();
+  await page.getByLabel('Email or phone').fill(email);
+  await passwordField(page).fill(demoPassword());
+  await page.getByRole('button', { name: 'Login' }).click();
+  await passGate(page);
 }

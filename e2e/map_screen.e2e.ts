@@ -1,11 +1,9 @@
 import type { BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
-import { putPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
-import { passGate, passwordField } from './login_steps';
+import { logInInEnglish } from './login_steps';
 import { testPicture } from './pictures';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
@@ -66,13 +64,7 @@ describe('the map screen in Chromium', () => {
     };
     page.on('requestfinished', settled);
     page.on('requestfailed', settled);
-    await page.goto('/');
-    await putPreference(page, 'language_code', 'en');
-    await page.reload();
-    await page.getByLabel('Email or phone').fill(JONAS);
-    await passwordField(page).fill(demoPassword());
-    await page.getByRole('button', { name: 'Login' }).click();
-    await passGate(page);
+    await logInInEnglish(page, JONAS);
     await page.getByText('Assigned addresses (20)').waitFor();
     return { page, streetTiles, satelliteTiles, mostDrawingsInFlight: () => most };
   }
