@@ -215,9 +215,16 @@ describe('the map screen in Chromium', () => {
 
     const drawingRequests = requests(DRAWINGS_OF).length;
     expect(await first.getAttribute('data-look')).toBe('other');
-    for (let step = 0; step < 5; step++) {
-      await page.clock.runFor(30_000);
+    // two whole minutes at the address check it in; the page's clock stands still but for 30-second steps, at
+    // each of which the phone reports its place; a step runs in parts, so that an answer arrives within its time limit
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    for (let step = 0; step < 10 && (await first.getAttribute('data-look')) !== 'inProgress'; step++) {
+      await page.context().setGeolocation(HERE);
       await serverAhead(page);
+      for (let part = 0; part < 6; part++) {
+        await page.clock.runFor(5_000);
+        await page.waitForTimeout(100);
+      }
     }
     await expect.poll(() => first.getAttribute('data-look'), POLL).toBe('inProgress');
     expect(requests(DRAWINGS_OF)).toHaveLength(drawingRequests);
