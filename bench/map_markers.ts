@@ -1,6 +1,6 @@
 // Times the map's markers in headless Chromium over 5,000 addresses on a 100 × 50 grid 0.0015° apart:
 // building the marker index, and redrawing the shown markers after a status change (no index rebuilt).
-import { onHarnessPage } from './harness_in_chromium';
+import { onHarnessPage } from './harness_bench';
 
 const COLUMNS = 100;
 const ROWS = 50;
@@ -16,13 +16,11 @@ const locations = Array.from({ length: COLUMNS * ROWS }, (_, i) => ({
 }));
 
 const middle = locations[(ROWS / 2) * COLUMNS + COLUMNS / 2];
-const phone = {
-  viewport: { width: 412, height: 915 },
-  geolocation: { latitude: middle.lat, longitude: middle.lng },
-  permissions: ['geolocation'],
-};
 
-await onHarnessPage('Map marker benchmark', phone, async (page) => {
+await onHarnessPage('Map marker', async (page) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: middle.lat, longitude: middle.lng });
   const points = locations.map(({ lat, lng }) => ({ lat, lng }));
   const indexMs = await page.evaluate(([list, rounds]) => window.harness.timeMarkerIndex(list, rounds), [points, ROUNDS] as const);
   await page.evaluate((list) => window.harness.showMapScreen(list), locations);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
-import { logInInEnglish } from './login_steps';
+import { loginInEnglish } from './login_steps';
 import { testPicture } from './pictures';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
@@ -64,7 +64,7 @@ describe('the map screen in Chromium', () => {
     };
     page.on('requestfinished', settled);
     page.on('requestfailed', settled);
-    await logInInEnglish(page, JONAS);
+    await loginInEnglish(page, JONAS);
     await page.getByText('Assigned addresses (20)').waitFor();
     return { page, streetTiles, satelliteTiles, mostDrawingsInFlight: () => most };
   }
@@ -154,7 +154,7 @@ describe('the map screen in Chromium', () => {
     await lookAt(page, 'map_search');
     await page.getByRole('textbox', { name: 'Search location...' }).fill('Nirgendwo');
     await page.getByText('No locations found matching your search criteria').waitFor();
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Clear text' }).click();
     await page.getByRole('textbox', { name: 'Search location...' }).fill('Domplatz');
     await rows.first().click();
     const sheet = page.getByRole('dialog', { name: /^Domplatz 31/ });

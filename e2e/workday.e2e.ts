@@ -1,10 +1,11 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoPassword } from '../demo-server/settings';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
-import { readBoxEntry, readPreference } from './app_storage';
+import { putPreference, readBoxEntry, readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
-import { logInInEnglish } from './login_steps';
+import { passGate, passwordField } from './login_steps';
 import { returnToForeground } from './page_scripts';
 import { resetWithVehicle, setServerClock as setClock } from './server_steps';
 
@@ -69,7 +70,13 @@ describe('the working day on the home screen in Chromium', () => {
     });
     page.on('pageerror', (error) => console.push(`pageerror: ${error.message}`));
     await page.clock.install({ time: START - 60_000 });
-    await logInInEnglish(page, JONAS);
+    await page.goto('/');
+    await putPreference(page, 'language_code', 'en');
+    await page.reload();
+    await page.getByLabel('Email or phone').fill(JONAS);
+    await passwordField(page).fill(demoPassword());
+    await page.getByRole('button', { name: 'Login' }).click();
+    await passGate(page);
     await page.getByText('Assigned addresses (20)').waitFor();
     await page.clock.pauseAt(START);
     let now = START;

@@ -1,11 +1,12 @@
-// Runs a benchmark on the harness page in headless Chromium: the page built into a temporary folder,
-// served by the stand-in server in test mode; everything is closed again afterwards.
+// Benchmarks that drive the app's services on the test-only harness page, served by the stand-in
+// server to headless Chromium; the page is built into a fresh temporary folder.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
+import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { waitForHarness } from '../e2e/harness_page';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 async function buildHarness(): Promise<string> {
@@ -14,22 +15,21 @@ async function buildHarness(): Promise<string> {
   return outDir;
 }
 
-/** Runs `measure` on a ready harness page; says it skipped the benchmark `name` without Chromium. */
-export async function onHarnessPage(name: string, options: BrowserContextOptions, measure: (page: Page) => Promise<void>): Promise<void> {
+/** Runs the benchmark on a ready harness page; without Chromium it says that it was skipped. */
+export async function onHarnessPage(name: string, run: (page: Page, server: DemoServer) => Promise<void>): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log(`${name} skipped: no Chromium (set CHROMIUM_PATH)`);
+    console.log(`${name} benchmark skipped: no Chromium (set CHROMIUM_PATH)`);
     return;
   }
   const built = await buildHarness();
   const server = await startDemoServer({ testMode: true, distDir: built });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage({ baseURL: server.url, ...options });
+    const page = await browser.newPage({ baseURL: server.url });
     await page.goto('/');
-    await page.waitForFunction(() => window.harnessReady !== undefined);
-    await page.evaluate(() => window.harnessReady);
-    await measure(page);
+    await waitForHarness(page);
+    await run(page, server);
   } finally {
     await browser.close();
     await server.close();
