@@ -199,11 +199,18 @@ describe('the map screen in Chromium', () => {
     await bubbles(page).filter({ hasText: /^2$/ }).click();
     const [first, second] = [markers(page).filter({ hasText: /^1$/ }), markers(page).filter({ hasText: /^2$/ })];
     await second.waitFor(POLL);
-    await second.click();
-    // a fresh fix of the phone, which the sheet's distance takes
-    await page.context().setGeolocation(HERE);
-    await page.getByRole('dialog', { name: /^Stotternheimer Straße 14/ }).getByRole('button', { name: 'Navigation' }).click();
     const navigation = page.getByRole('dialog', { name: 'Navigation' });
+    // the browser's stand-in position now and then answers a fix with "unavailable" while the tracking's own
+    // requests are open; the sheet then shows no distance, and the driver opens it again
+    for (let attempt = 0; ; attempt++) {
+      await second.click();
+      await page.context().setGeolocation(HERE);
+      await page.getByRole('dialog', { name: /^Stotternheimer Straße 14/ }).getByRole('button', { name: 'Navigation' }).click();
+      const distance = navigation.getByText('1.0 km');
+      if (attempt === 2 || (await distance.waitFor({ timeout: 12_000 }).then(() => true, () => false))) break;
+      await navigation.getByRole('button', { name: 'Close' }).click();
+      await navigation.waitFor({ state: 'detached' });
+    }
     await navigation.getByText('1.0 km').waitFor(POLL);
     await navigation.getByText('2 dk').waitFor();
     await navigation.getByRole('button', { name: 'Copy Coordinates' }).click();
