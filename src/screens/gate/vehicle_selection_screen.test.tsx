@@ -109,7 +109,7 @@ describe('VehicleSelectionScreen while requests run', () => {
     const { vehicles } = vehicleService(null);
     let answer: () => void = () => undefined;
     const select = vi.spyOn(vehicles, 'selectVehicle').mockImplementation(
-      () => new Promise((resolve) => (answer = () => resolve({ success: true, message: 'ok' }))),
+      () => new Promise((resolve) => (answer = () => resolve({ success: true, message: 'ok', vehicle: FREE }))),
     );
     const { navigator } = await openVoluntary(vehicles);
     const free = screen.getByRole('button', { name: /EF-WD 205/ });
