@@ -131,19 +131,36 @@ function ChoiceChip({ label, selected, onClick }: { label: string; selected: boo
   );
 }
 
-function ServiceProtocolSheetView({ args, close }: { args: ProtocolSheetArgs; close: (protocol?: ServiceProtocol) => void }) {
-  const l10n = useL10n();
-  const isMounted = useIsMounted();
-  const [choices, setChoices] = useState<Choices>({
-    serviceType: args.initial?.serviceType ?? null,
-    material: args.initial?.material ?? null,
-    amountKg: args.initial?.materialAmountKg ?? null,
+/** What the driver had entered in a sheet that closed with its host; the next sheet of the check-in starts with it. */
+interface Draft {
+  choices: Choices;
+  weatherTouched: boolean;
+}
+
+function startingChoices(initial: ServiceProtocol | null): Choices {
+  return {
+    serviceType: initial?.serviceType ?? null,
+    material: initial?.material ?? null,
+    amountKg: initial?.materialAmountKg ?? null,
     weather: null,
     surface: null,
     temperatureC: null,
-  });
-  const weatherTouched = useRef(false);
+  };
+}
+
+function ServiceProtocolSheetView({ args, draft, onEntered, close }: {
+  args: ProtocolSheetArgs;
+  draft: Draft | undefined;
+  /** Told every change of the choices, so that they can outlive the sheet. */
+  onEntered: (entered: Draft) => void;
+  close: (protocol?: ServiceProtocol) => void;
+}) {
+  const l10n = useL10n();
+  const isMounted = useIsMounted();
+  const [choices, setChoices] = useState<Choices>(() => draft?.choices ?? startingChoices(args.initial));
+  const weatherTouched = useRef(draft?.weatherTouched ?? false);
   const change = (next: Partial<Choices>) => setChoices((current) => ({ ...current, ...next }));
+  useEffect(() => onEntered({ choices, weatherTouched: weatherTouched.current }), [onEntered, choices]);
 
   useEffect(() => {
     void WeatherService.current().then((proposal) => {
@@ -254,20 +271,42 @@ function ServiceProtocolSheetView({ args, close }: { args: ProtocolSheetArgs; cl
 const sheets = new Map<string, Promise<ServiceProtocol | null>>();
 /** Sheets open one after another. */
 let lastSheet: Promise<unknown> = Promise.resolve();
+/** By check-in: the choices of a sheet that closed because its host went. */
+const drafts = new Map<string, Draft>();
 
-async function openSheet(context: ScreenContext, args: ProtocolSheetArgs): Promise<ServiceProtocol | null> {
-  const protocol = await showModalBottomSheet<ServiceProtocol>((close) => <ServiceProtocolSheetView args={args} close={close} />, {
-    isDismissible: false,
-    label: context.l10n.protocolTitle,
-  });
+/**
+ * Opens the sheet unless its host has gone; when the host goes while it is open, the sheet closes
+ * with no protocol and keeps what was entered for the next sheet of the check-in.
+ */
+async function openSheet(context: ScreenContext, args: ProtocolSheetArgs, key: string, hostGone?: AbortSignal): Promise<ServiceProtocol | null> {
+  if (hostGone?.aborted) return null;
+  const draft = drafts.get(key);
+  let entered: Draft = draft ?? { choices: startingChoices(args.initial), weatherTouched: false };
+  const keep = (latest: Draft) => void (entered = latest);
+  let closeSheet: (protocol?: ServiceProtocol) => void = () => undefined;
+  const closeWithHost = () => closeSheet();
+  hostGone?.addEventListener('abort', closeWithHost);
+  const protocol = await showModalBottomSheet<ServiceProtocol>(
+    (close) => {
+      closeSheet = close;
+      return <ServiceProtocolSheetView args={args} draft={draft} onEntered={keep} close={close} />;
+    },
+    { isDismissible: false, label: context.l10n.protocolTitle },
+  );
+  hostGone?.removeEventListener('abort', closeWithHost);
+  if (hostGone?.aborted) {
+    drafts.set(key, entered);
+    return null;
+  }
+  drafts.delete(key);
   return protocol ?? null;
 }
 
-function show(context: ScreenContext, args: ProtocolSheetArgs): Promise<ServiceProtocol | null> {
+function show(context: ScreenContext, args: ProtocolSheetArgs, hostGone?: AbortSignal): Promise<ServiceProtocol | null> {
   const key = ProtocolEntry.keyFor(args.sessionId, args.locationId);
   const joined = sheets.get(key);
   if (joined) return joined;
-  const result = lastSheet.then(() => openSheet(context, args));
+  const result = lastSheet.then(() => openSheet(context, args, key, hostGone));
   lastSheet = result.catch(() => undefined);
   sheets.set(key, result);
   const forget = () => {
@@ -278,6 +317,6 @@ function show(context: ScreenContext, args: ProtocolSheetArgs): Promise<ServiceP
 }
 
 export const ServiceProtocolSheet = {
-  /** Opens the sheet for a check-in; gives the saved protocol, or null for "Later" and back. */
+  /** Opens the sheet for a check-in; gives the saved protocol, or null for "Later", back and a host that went. */
   show,
 } as const;
