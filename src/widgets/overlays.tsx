@@ -1,12 +1,12 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
-// shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
-// screen that showed them.
+// shown by the one OverlayHost at the root. Snack bars wait their turn, outlive the
+// screen that showed them and rise above the actions a driver taps next.
 import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
 import InfoIcon from '@mui/icons-material/Info';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -134,6 +134,54 @@ export function hideSnackBar(): void {
   setState({ ...state, snack: next, waitingSnacks: rest });
 }
 
+/** Spread onto the action row of a screen or sheet: a snack bar never covers it. */
+export const KEEP_CLEAR = { 'data-snack-clear': '' } as const;
+/** What a snack bar leaves free: the marked rows, the dialogs' actions and the bottom navigation. */
+const CLEAR_SELECTOR = '[data-snack-clear], .MuiDialogActions-root, .MuiBottomNavigation-root';
+const SNACK_GAP = 8;
+const CLEARANCE_CHECK_MS = 150;
+
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The snack bar's distance from the bottom edge: its usual place, or above every band it would
+ * cover there, the lowest first.
+ */
+export function snackBarBottom(clear: readonly Band[], viewportHeight: number, snackHeight: number): number {
+  let bottom = SNACK_GAP;
+  for (const band of [...clear].sort((a, b) => b.bottom - a.bottom)) {
+    const snackBottom = viewportHeight - bottom;
+    if (band.top < snackBottom && band.bottom > snackBottom - snackHeight) bottom = viewportHeight - band.top + SNACK_GAP;
+  }
+  return bottom;
+}
+
+/** The bands of the shown elements that a snack bar leaves free (hidden screens and tabs take none). */
+function clearBands(): Band[] {
+  return [...document.querySelectorAll<HTMLElement>(CLEAR_SELECTOR)]
+    .filter((element) => element.checkVisibility?.({ visibilityProperty: true }) ?? true)
+    .map((element) => element.getBoundingClientRect())
+    .filter((rect) => rect.height > 0)
+    .map((rect) => ({ top: rect.top, bottom: rect.bottom }));
+}
+
+/** Keeps the shown snack bar clear of the actions below it while they move (a sheet sliding in, a keyboard). */
+function useSnackBarBottom(shown: boolean): [number, (element: HTMLElement | null) => void] {
+  const [bottom, setBottom] = useState(SNACK_GAP);
+  const snack = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const place = () => setBottom(snackBarBottom(clearBands(), window.innerHeight, snack.current?.offsetHeight ?? 0));
+    place();
+    const timer = setInterval(place, CLEARANCE_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [shown]);
+  return [bottom, (element) => void (snack.current = element)];
+}
+
 const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
 const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh' };
 
@@ -146,6 +194,7 @@ const SNACK_ICONS: Record<SnackKind, ReactNode> = {
 
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribeOverlays, () => state);
+  const [snackBottom, snackRef] = useSnackBarBottom(current.snack !== null);
   return (
     <>
       {current.modals.map((modal) =>
@@ -177,6 +226,8 @@ export function OverlayHost() {
           autoHideDuration={current.snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          ref={snackRef}
+          sx={{ bottom: { xs: snackBottom, sm: snackBottom } }}
         >
           <Alert
             severity={current.snack.kind}

@@ -8,6 +8,7 @@ import { AppConfigService, DEFAULT_GPS_CONSENT_VERSION } from '../../services/ac
 import { AuthService } from '../../services/account/auth_service';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { DutyAppBar } from '../../widgets/duty_app_bar';
+import { KEEP_CLEAR } from '../../widgets/overlays';
 import { useService } from '../../widgets/service_scope';
 
 /** Line by line: blank lines as gaps, "## " lines as headings, every other line a paragraph. */
@@ -42,7 +43,7 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
         <NoticeBody text={l10n.privacyNoticeBody} />
       </Box>
       {mandatory && (
-        <Box sx={{ p: 2 }}>
+        <Box sx={{ p: 2 }} {...KEEP_CLEAR}>
           <Button variant="contained" size="large" fullWidth onClick={acknowledge}>
             {l10n.privacyNoticeAcknowledge}
           </Button>

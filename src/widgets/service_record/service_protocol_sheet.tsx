@@ -10,7 +10,7 @@ import { ProtocolEntry } from '../../models/protocol_entry';
 import { ServiceProtocol } from '../../models/service_protocol';
 import { WeatherService } from '../../services/weather_service';
 import { useIsMounted } from '../navigator';
-import { showDialog, showModalBottomSheet } from '../overlays';
+import { KEEP_CLEAR, showDialog, showModalBottomSheet } from '../overlays';
 import type { ScreenContext } from '../screen_context';
 import { ServicePhotoButtons } from './service_photo_buttons';
 
@@ -250,7 +250,7 @@ function ServiceProtocolSheetView({ args, draft, onEntered, close }: {
           onTap={(value) => change({ surface: value === choices.surface ? null : value })}
         />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ p: 2, pt: 1 }}>
+      <Stack direction="row" spacing={1} sx={{ p: 2, pt: 1 }} {...KEEP_CLEAR}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close()}>
           {l10n.later}
         </Button>
