@@ -9,6 +9,7 @@ import { AuthService } from '../../services/account/auth_service';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { DutyAppBar } from '../../widgets/duty_app_bar';
 import { KEEP_CLEAR } from '../../widgets/overlays';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useService } from '../../widgets/service_scope';
 
 /** Line by line: blank lines as gaps, "## " lines as headings, every other line a paragraph. */
@@ -32,7 +33,8 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
   const l10n = useL10n();
   const auth = useService(AuthService);
   const config = useService(AppConfigService);
-  const acknowledge = () => void auth.acknowledgePrivacyNotice(config.gpsConsentVersion ?? DEFAULT_GPS_CONSENT_VERSION);
+  const flight = useSingleFlight();
+  const acknowledge = () => void flight.run(() => auth.acknowledgePrivacyNotice(config.gpsConsentVersion ?? DEFAULT_GPS_CONSENT_VERSION));
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {mandatory ? <DutyAppBar title={l10n.privacyNoticeTitle} /> : <BackAppBar title={l10n.privacyNoticeTitle} />}
@@ -44,7 +46,7 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
       </Box>
       {mandatory && (
         <Box sx={{ p: 2 }} {...KEEP_CLEAR}>
-          <Button variant="contained" size="large" fullWidth onClick={acknowledge}>
+          <Button variant="contained" size="large" fullWidth disabled={flight.running} onClick={acknowledge}>
             {l10n.privacyNoticeAcknowledge}
           </Button>
         </Box>
