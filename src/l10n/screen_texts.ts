@@ -89,3 +89,10 @@ export function navArrivalAt(time: string): TextEntry {
 export function navMinutes(minutes: number): TextEntry {
   return { en: `${minutes} min`, tr: `${minutes} dk`, de: `${minutes} Min.` };
 }
+
+/** The eye button beside a password field: it shows the password, or hides it again. */
+export function passwordVisibility(shown: boolean): TextEntry {
+  return shown
+    ? { en: 'Hide password', tr: 'Şifreyi gizle', de: 'Passwort verbergen' }
+    : { en: 'Show password', tr: 'Şifreyi göster', de: 'Passwort anzeigen' };
+}

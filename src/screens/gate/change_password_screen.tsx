@@ -71,9 +71,9 @@ export function ChangePasswordScreen({ mandatory }: { mandatory: boolean }) {
     setMessage(String(result.message));
   }
 
-  const eye = (label: string) => (
+  const eye = () => (
     <InputAdornment position="end">
-      <IconButton aria-label={label} aria-pressed={!obscure} onClick={() => setObscure((current) => !current)} edge="end">
+      <IconButton aria-label={l10n.passwordVisibility(!obscure)} onClick={() => setObscure((current) => !current)} edge="end">
         {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
       </IconButton>
     </InputAdornment>
@@ -96,7 +96,7 @@ export function ChangePasswordScreen({ mandatory }: { mandatory: boolean }) {
               <LockOutlinedIcon />
             </InputAdornment>
           ),
-          endAdornment: eye(label),
+          endAdornment: eye(),
         },
       }}
     />

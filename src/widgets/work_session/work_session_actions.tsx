@@ -85,7 +85,7 @@ export function WorkSessionActions() {
     <ButtonBase
       disabled={waiting === 0}
       onClick={() => void retry()}
-      sx={{ display: 'flex', justifyContent: 'flex-start', gap: '6px', py: '4px', width: '100%', color: 'common.white' }}
+      sx={{ display: 'flex', justifyContent: 'flex-start', gap: '6px', py: '4px', minHeight: 48, width: '100%', color: 'common.white' }}
     >
       {icon}
       <Typography sx={{ fontSize: 12, color: 'common.white', textAlign: 'left' }}>{text}</Typography>

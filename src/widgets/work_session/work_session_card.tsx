@@ -50,7 +50,7 @@ export function WorkSessionCard({ work, ending = false, onEnd }: { work: WorkSes
         p: 2,
         color: 'common.white',
         boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
-        background: healthy ? 'linear-gradient(135deg, #2E7D32, #1B5E20)' : 'linear-gradient(135deg, #E65100, #BF360C)',
+        background: healthy ? 'linear-gradient(135deg, #2E7D32, #1B5E20)' : 'linear-gradient(135deg, #BF4F00, #8C3A00)',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
