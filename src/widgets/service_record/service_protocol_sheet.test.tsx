@@ -199,6 +199,20 @@ describe('the sheet and its host', () => {
     expect(await fresh).toBeNull();
   });
 
+  it('opens again for the host that follows one which went while its sheet was open', async () => {
+    const gone = new AbortController();
+    const first = ServiceProtocolSheet.show(context, ARGS, gone.signal);
+    await screen.findByText('Service Record');
+    tap('What was done?', 'Inspection only');
+    act(() => gone.abort());
+    const next = ServiceProtocolSheet.show(context, ARGS, new AbortController().signal);
+    expect(await first).toBeNull();
+    await screen.findByText('Service Record');
+    expect(pressed('What was done?')).toEqual(['Inspection only']);
+    fireEvent.click(save());
+    expect((await next)?.serviceType).toBe('inspection');
+  });
+
   it('does not open for a host that went while it waited its turn', async () => {
     const { closed: first } = await open();
     const host = new AbortController();

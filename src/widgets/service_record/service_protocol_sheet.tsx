@@ -267,8 +267,8 @@ function ServiceProtocolSheetView({ args, draft, onEntered, close }: {
   );
 }
 
-/** The open or waiting sheet of each check-in: a second call for it gets the same result. */
-const sheets = new Map<string, Promise<ServiceProtocol | null>>();
+/** The open or waiting sheet of each check-in: a second call for it gets the same result, unless its host has gone. */
+const sheets = new Map<string, { result: Promise<ServiceProtocol | null>; hostGone?: AbortSignal }>();
 /** Sheets open one after another. */
 let lastSheet: Promise<unknown> = Promise.resolve();
 /** By check-in: the choices of a sheet that closed because its host went. */
@@ -305,12 +305,12 @@ async function openSheet(context: ScreenContext, args: ProtocolSheetArgs, key: s
 function show(context: ScreenContext, args: ProtocolSheetArgs, hostGone?: AbortSignal): Promise<ServiceProtocol | null> {
   const key = ProtocolEntry.keyFor(args.sessionId, args.locationId);
   const joined = sheets.get(key);
-  if (joined) return joined;
+  if (joined && !joined.hostGone?.aborted) return joined.result;
   const result = lastSheet.then(() => openSheet(context, args, key, hostGone));
   lastSheet = result.catch(() => undefined);
-  sheets.set(key, result);
+  sheets.set(key, { result, hostGone });
   const forget = () => {
-    if (sheets.get(key) === result) sheets.delete(key);
+    if (sheets.get(key)?.result === result) sheets.delete(key);
   };
   result.then(forget, forget);
   return result;
