@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { putPreference, readPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { resetWithVehicle, setServerClock as setClock } from './server_steps';
@@ -142,7 +142,7 @@ describe('service photos and the service record in Chromium', () => {
     expect(await chip(page, /^Weather/, 'Snow').getAttribute('aria-pressed')).toBe('true');
     expect(await chip(page, 'Surface condition (optional)', 'Snow').getAttribute('aria-pressed')).toBe('false');
     await screenshot(page, 'service-record-sheet');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
 
     await takePhoto(page, 'Photo before', whiteJpeg(4000, 3000));
     await page.getByText('Photo saved').waitFor();
