@@ -78,9 +78,6 @@ describe('the working day on the home screen in Chromium', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await passGate(page);
     await page.getByText('Assigned addresses (20)').waitFor();
-    // the session asked for at the login has been answered: a start before that answer races the engine's own load
-    await expect.poll(() => requests('GET', '/api/work-sessions/active').length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
     await page.clock.pauseAt(START);
     let now = START;
     return {

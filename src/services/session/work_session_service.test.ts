@@ -89,6 +89,26 @@ describe('loading the active session', () => {
   });
 });
 
+describe('a start while the active session is asked for', () => {
+  it('keeps the started session when the older answer says there is none', async () => {
+    const service = await loggedIn();
+    let answer = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    msw.use(
+      http.get('http://localhost/api/work-sessions/active', async () => {
+        await gate;
+        return HttpResponse.json({ message: 'none' }, { status: 404 });
+      }, { once: true }),
+    );
+    const loading = service.loadActiveSession();
+    expect(await service.startWorkSession([1, 2].map(makeLocation))).toMatchObject({ success: true });
+    answer();
+    await loading;
+    expect(service.isSessionActive).toBe(true);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
+  });
+});
+
 describe('ending the work session', () => {
   it('queues the end-of-day check-out of an address without protocol, ends, and keeps a completed copy for 2 s', async () => {
     const service = await started([1, 2]);

@@ -186,6 +186,8 @@ export class WorkSessionService extends ChangeNotifier {
     try {
       const result = await this.api.startWorkSession();
       if (!result.success) return result;
+      // an answer about the active session asked for before this start is out of date
+      this.sessionEpoch += 1;
       this.currentSession = WorkSession.fromJson(asMap(result.session));
       this.isSessionActive = true;
       this.locationLogs = new Map();
