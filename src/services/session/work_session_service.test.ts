@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { OfflineStorageService } from '../offline/offline_storage_service';
+import { BackgroundLocationService } from '../tracking/background_location_service';
 import { freshUser, HERE, PROTOCOL, locationJson, makeLocation, setOnline, workSessionFixture } from '../testing/work_session_fixture';
 
 const { company, started, loggedIn, newService, msw } = workSessionFixture();
@@ -104,6 +105,22 @@ describe('a start while the active session is asked for', () => {
     expect(await service.startWorkSession([1, 2].map(makeLocation))).toMatchObject({ success: true });
     answer();
     await loading;
+    expect(service.isSessionActive).toBe(true);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
+  });
+
+  it('keeps the started session when a clearing was still under way at the start', async () => {
+    const service = await loggedIn();
+    let stopped = () => {};
+    const stop = vi.spyOn(BackgroundLocationService, 'stopService').mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
+    const clearing = service.clearSession({ clearLocalData: true, keepCheckActions: true });
+    await vi.waitFor(() => expect(stop).toHaveBeenCalled());
+    const starting = service.startWorkSession([1, 2].map(makeLocation));
+    // time for the start's request to be answered, were the start not to wait
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    stopped();
+    await clearing;
+    expect(await starting).toMatchObject({ success: true });
     expect(service.isSessionActive).toBe(true);
     expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
   });

@@ -62,6 +62,8 @@ export class WorkSessionService extends ChangeNotifier {
   private userEpoch = 0;
   /** Grows when the session ends or is cleared; a session answer fetched before is dropped. */
   private sessionEpoch = 0;
+  /** The clearings of the session, one after another. */
+  private clearing: Promise<void> = Promise.resolve();
   /** Grows with every log the check queue puts into the session. */
   private logsRevision = 0;
   private readonly unsubscribeConnectivity: () => void;
@@ -182,6 +184,8 @@ export class WorkSessionService extends ChangeNotifier {
   }
 
   async startWorkSession(locations: Location[]): Promise<CheckResult & { session?: WorkSession }> {
+    // a clearing still under way would drop the session started meanwhile
+    await this.clearing;
     if (this.isSessionActive) return { success: false, message: 'Zaten aktif bir iş oturumu var' };
     try {
       const result = await this.api.startWorkSession();
@@ -339,7 +343,13 @@ export class WorkSessionService extends ChangeNotifier {
   }
 
   /** Drops the session on the phone; with local data also its snapshot and, unless kept, the queued check actions. */
-  async clearSession(options: { clearLocalData?: boolean; keepCheckActions?: boolean } = {}): Promise<void> {
+  clearSession(options: { clearLocalData?: boolean; keepCheckActions?: boolean } = {}): Promise<void> {
+    const cleared = this.clearing.then(() => this.clearNow(options));
+    this.clearing = cleared.catch(() => undefined);
+    return cleared;
+  }
+
+  private async clearNow(options: { clearLocalData?: boolean; keepCheckActions?: boolean }): Promise<void> {
     const { clearLocalData = true, keepCheckActions = false } = options;
     this.sessionEpoch += 1;
     if (this.breakTracker?.activeBreakStart) await BackgroundLocationService.setTrackingPaused();
