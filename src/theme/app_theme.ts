@@ -128,7 +128,7 @@ function fieldReady(options: ThemeOptions, shades: Shades): ThemeOptions {
       MuiChip: {
         styleOverrides: {
           label: { fontSize: 15, paddingLeft: 12, paddingRight: 12 },
-          clickable: { height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+          clickable: { height: TOUCH_TARGET, minWidth: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
         },
       },
     },

@@ -101,7 +101,7 @@ function ChipGroup({ title, group, values, selected, onTap, otherChip }: {
   const titleId = useId();
   return (
     <Box sx={{ mt: 2 }}>
-      <Typography id={titleId} variant="subtitle2" sx={{ mb: 1 }}>
+      <Typography id={titleId} variant="subtitle2" component="h3" sx={{ mb: 1 }}>
         {title}
       </Typography>
       <Box role="group" aria-labelledby={titleId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
