@@ -10,27 +10,57 @@ export interface TileRecord {
 }
 
 /** The index file, in the support folder beside the tiles' folder. */
-export const INDEX_FILE = 'map_tiles_index.json';
-const VERSION = 1;
+export const INDEX_FILE = 'map_tiles_index.txt';
+/** The first line of an index saved with no change under way; one line per tile follows. */
+export const INDEX_SAVED_HEADER = 'tiles 1 clean';
+const UNSAVED_HEADER = 'tiles 1 unsaved';
 /** A save waits until no change has come for this long. */
 const SAVE_AFTER_MS = 1_000;
+/** Lines read or written before the page gets its thread back. */
+const LINES_AT_ONCE = 2_000;
 
-interface SavedIndex {
-  version: number;
-  /** Saved with no change under way: the list is complete. */
-  clean: boolean;
-  tiles?: [string, number, number][];
+/** Gives the thread back for a turn (not a timer: the page's timers may wait behind long work). */
+function yieldThread(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
-function encode(index: SavedIndex): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify(index));
+/** "path size storedAt" per tile, under the clean header; written a slice at a time. */
+async function encode(records: ReadonlyMap<string, TileRecord>): Promise<Uint8Array> {
+  const lines = [INDEX_SAVED_HEADER];
+  let inSlice = 0;
+  for (const [path, record] of records) {
+    lines.push(`${path} ${record.size} ${record.storedAt}`);
+    if (++inSlice === LINES_AT_ONCE) {
+      inSlice = 0;
+      await yieldThread();
+    }
+  }
+  return new TextEncoder().encode(lines.join('\n'));
 }
 
-/** The records of a clean saved index; null when there is none or it cannot be trusted. */
-function decode(bytes: Uint8Array): Map<string, TileRecord> | null {
-  const saved = JSON.parse(new TextDecoder().decode(bytes)) as Partial<SavedIndex>;
-  if (saved.version !== VERSION || saved.clean !== true || !Array.isArray(saved.tiles)) return null;
-  return new Map(saved.tiles.map(([path, size, storedAt]) => [path, { size, storedAt }]));
+/** The records of a clean saved index, read a slice at a time; null when it cannot be trusted. */
+async function decode(bytes: Uint8Array): Promise<Map<string, TileRecord> | null> {
+  const lines = new TextDecoder().decode(bytes).split('\n');
+  if (lines[0] !== INDEX_SAVED_HEADER) return null;
+  const records = new Map<string, TileRecord>();
+  for (let start = 1; start < lines.length; start += LINES_AT_ONCE) {
+    for (const line of lines.slice(start, start + LINES_AT_ONCE)) {
+      const [path, size, storedAt] = line.split(' ');
+      if (path === undefined || !Number.isFinite(Number(size)) || !Number.isFinite(Number(storedAt))) return null;
+      records.set(path, { size: Number(size), storedAt: Number(storedAt) });
+    }
+    await yieldThread();
+  }
+  return records;
 }
 
 export class TileIndex {
@@ -83,7 +113,7 @@ export class TileIndex {
   }
 
   private async load(): Promise<Map<string, TileRecord>> {
-    const saved = await this.files.readBytes('support', INDEX_FILE).then(decode, () => null).catch(() => null);
+    const saved = await this.files.readBytes('support', INDEX_FILE).then(decode, () => null);
     if (saved) {
       this.records = saved;
       this.fileClean = true;
@@ -109,23 +139,24 @@ export class TileIndex {
 
   private async save(): Promise<void> {
     if (this.changing > 0 || this.fileClean || !this.records) return;
-    const tiles = [...this.records].map(([path, record]) => [path, record.size, record.storedAt] as [string, number, number]);
+    // taken in one go: a change that starts meanwhile waits for this save and marks the file unsaved after it
+    const snapshot = new Map(this.records);
     this.fileClean = true;
-    await this.writeIndex({ version: VERSION, clean: true, tiles });
+    await this.writeIndex(await encode(snapshot));
   }
 
   /** A saved index that cannot be marked is removed: either way it is not trusted after a crash. */
   private async markUnsaved(): Promise<void> {
     try {
-      await this.files.writeBytes('support', INDEX_FILE, encode({ version: VERSION, clean: false }));
+      await this.files.writeBytes('support', INDEX_FILE, new TextEncoder().encode(UNSAVED_HEADER));
     } catch {
       await this.files.delete('support', INDEX_FILE).catch(() => undefined);
     }
   }
 
-  private async writeIndex(index: SavedIndex): Promise<void> {
+  private async writeIndex(bytes: Uint8Array): Promise<void> {
     try {
-      await this.files.writeBytes('support', INDEX_FILE, encode(index));
+      await this.files.writeBytes('support', INDEX_FILE, bytes);
     } catch {
       // an index that could not be saved is built again from the folder next time
       this.fileClean = false;
