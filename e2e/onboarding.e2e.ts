@@ -38,8 +38,15 @@ async function preferences(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-async function pickFromGallery(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+/** Picks a photo for the box; with a screenshot name, the camera-or-gallery sheet is looked at first. */
+async function pickFromGallery(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }, lookAt?: string) {
   await page.getByRole('button', { name: box }).click();
+  if (lookAt) {
+    await page.getByRole('button', { name: 'Foto aufnehmen' }).waitFor();
+    await page.waitForTimeout(300); // the sheet has slid in
+    await screenshot(page, lookAt);
+    expect(await usabilityFindings(page)).toEqual([]);
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Aus Galerie wählen' }).click();
   await (await chooser).setFiles(file);
@@ -56,12 +63,13 @@ async function signOnPad(page: Page) {
   await page.mouse.up();
 }
 
-async function fillRegistration(page: Page, phone: string) {
+/** Fills the form as a new driver does; with a screenshot name, the photo source sheet is looked at on the way. */
+async function fillRegistration(page: Page, phone: string, lookAt?: string) {
   await page.getByRole('button', { name: 'Neuer Fahrer? Mit dem QR-Code registrieren' }).click();
   await page.getByLabel('Vorname *').fill('Mara');
   await page.getByLabel('Nachname *').fill('Lindqvist');
   await page.getByLabel('Telefon *').fill(`  ${phone} `);
-  await pickFromGallery(page, 'Führerschein: Vorderseite', { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) });
+  await pickFromGallery(page, 'Führerschein: Vorderseite', { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) }, lookAt);
   await pickFromGallery(page, 'Personalausweis / Aufenthaltstitel: Vorderseite', {
     name: 'id.jpg',
     mimeType: 'image/jpeg',
@@ -78,7 +86,7 @@ describe('driver registration in Chromium', () => {
 
   async function registered(page: Page) {
     await openLoginScreen(page);
-    await fillRegistration(page, PHONE);
+    await fillRegistration(page, PHONE, 'registration-photo-source');
     expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-form');
     await page.getByRole('button', { name: 'Registrierung absenden' }).click();

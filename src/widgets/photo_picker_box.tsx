@@ -61,22 +61,25 @@ export function usePhotoPicker(): () => Promise<string | null> {
   );
 
   return useCallback(async () => {
-    const source = await showModalBottomSheet<ImageSource>((close) => (
-      <List>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <PhotoCameraIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.takePhoto} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.chooseFromGallery} />
-        </ListItemButton>
-      </List>
-    ));
+    const source = await showModalBottomSheet<ImageSource>(
+      (close) => (
+        <List component="div">
+          <ListItemButton onClick={() => close('camera')}>
+            <ListItemIcon>
+              <PhotoCameraIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.takePhoto} />
+          </ListItemButton>
+          <ListItemButton onClick={() => close('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.chooseFromGallery} />
+          </ListItemButton>
+        </List>
+      ),
+      { label: l10n.photo },
+    );
     if (source === undefined) return null;
     const path = await pickFrom(source);
     return isMounted() ? path : null;
