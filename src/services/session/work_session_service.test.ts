@@ -126,6 +126,33 @@ describe('a start while the active session is asked for', () => {
     expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
   });
 
+  it('keeps the started session when the older answer comes while the start is on its way', async () => {
+    const service = await loggedIn();
+    let answer = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    let stopped = () => {};
+    const stop = vi.spyOn(BackgroundLocationService, 'stopService').mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
+    msw.use(
+      http.get('http://localhost/api/work-sessions/active', async () => {
+        await gate;
+        return HttpResponse.json({ message: 'none' }, { status: 404 });
+      }, { once: true }),
+      http.post('http://localhost/api/work-sessions', async () => {
+        answer();
+        // a clearing for that answer would begin now and still run when the start's answer is taken
+        await vi.waitFor(() => expect(stop).toHaveBeenCalled(), { timeout: 300 }).catch(() => undefined);
+        return HttpResponse.json({ success: true, data: company.current.addSession() }, { status: 201 });
+      }, { once: true }),
+    );
+    const loading = service.loadActiveSession();
+    expect(await service.startWorkSession([1, 2].map(makeLocation))).toMatchObject({ success: true });
+    stopped();
+    await loading;
+    stop.mockRestore();
+    expect(service.isSessionActive).toBe(true);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
+  });
+
   it('keeps the started session when a clearing was still under way at the start', async () => {
     const service = await loggedIn();
     let stopped = () => {};

@@ -205,11 +205,11 @@ export class WorkSessionService extends ChangeNotifier {
     // a clearing still under way would drop the session started meanwhile
     await this.clearing;
     if (this.isSessionActive) return { success: false, message: 'Zaten aktif bir iş oturumu var' };
+    // an answer about the active session asked for before this start, arriving while it runs or after, is out of date
+    this.sessionEpoch += 1;
     try {
       const result = await this.api.startWorkSession();
       if (!result.success) return result;
-      // an answer about the active session asked for before this start is out of date
-      this.sessionEpoch += 1;
       this.currentSession = WorkSession.fromJson(asMap(result.session));
       this.isSessionActive = true;
       this.locationLogs = new Map();
