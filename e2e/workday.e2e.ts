@@ -104,8 +104,9 @@ describe('the working day on the home screen in Chromium', () => {
 
   /** Looks at the screen as it is: a screenshot, and axe-core finds nothing serious. The page's clock runs on from here. */
   async function lookAt(page: Page, name: string): Promise<void> {
-    // axe waits on timers, which a paused clock never fires
+    // axe waits on timers, which a paused clock never fires; the dialogs and sheets finish fading in
     await page.clock.resume();
+    await page.waitForTimeout(400);
     await screenshot(page, name);
     expect(await usabilityFindings(page)).toEqual([]);
   }

@@ -90,6 +90,14 @@ export function navMinutes(minutes: number): TextEntry {
   return { en: `${minutes} min`, tr: `${minutes} dk`, de: `${minutes} Min.` };
 }
 
+export function vehicleCheckRefused(status: number): TextEntry {
+  return {
+    en: `Vehicle check refused by the server (HTTP ${status})`,
+    tr: `Araç kontrolü sunucu tarafından reddedildi (HTTP ${status})`,
+    de: `Fahrzeugcheck vom Server abgelehnt (HTTP ${status})`,
+  };
+}
+
 /** The eye button beside a password field: it shows the password, or hides it again. */
 export function passwordVisibility(shown: boolean): TextEntry {
   return shown

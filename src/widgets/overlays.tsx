@@ -1,12 +1,12 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
-// shown by the one OverlayHost at the root. Snack bars wait their turn, outlive the
-// screen that showed them and rise above the actions a driver taps next.
+// shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
+// screen that showed them.
 import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
 import InfoIcon from '@mui/icons-material/Info';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -44,6 +44,8 @@ interface OverlayState {
   modals: readonly ModalEntry[];
   snack: SnackEntry | null;
   waitingSnacks: readonly SnackEntry[];
+  /** The height of the bar at the screen's bottom edge that snack bars keep clear of. */
+  snackInset: number;
 }
 
 export interface ModalOptions {
@@ -51,7 +53,7 @@ export interface ModalOptions {
   closeOnBack?: boolean;
 }
 
-let state: OverlayState = { modals: [], snack: null, waitingSnacks: [] };
+let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackInset: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -118,7 +120,7 @@ export function subscribeOverlays(listener: () => void): () => void {
 
 /** Drops every dialog, sheet and snack bar (tests start without those of the test before). */
 export function resetOverlaysForTests(): void {
-  setState({ modals: [], snack: null, waitingSnacks: [] });
+  setState({ modals: [], snack: null, waitingSnacks: [], snackInset: 0 });
 }
 
 /** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
@@ -134,52 +136,29 @@ export function hideSnackBar(): void {
   setState({ ...state, snack: next, waitingSnacks: rest });
 }
 
-/** Spread onto the action row of a screen or sheet: a snack bar never covers it. */
-export const KEEP_CLEAR = { 'data-snack-clear': '' } as const;
-/** What a snack bar leaves free: the marked rows, the dialogs' actions and the bottom navigation. */
-const CLEAR_SELECTOR = '[data-snack-clear], .MuiDialogActions-root, .MuiBottomNavigation-root';
-const SNACK_GAP = 8;
-const CLEARANCE_CHECK_MS = 150;
+/** The bars at the screen's bottom edge that snack bars keep clear of, with their heights. */
+const clearances = new Map<HTMLElement, number>();
 
-export interface Band {
-  top: number;
-  bottom: number;
+function updateClearance(element: HTMLElement, height: number | null): void {
+  if (height === null) clearances.delete(element);
+  else clearances.set(element, height);
+  const snackInset = Math.max(0, ...clearances.values());
+  if (snackInset !== state.snackInset) setState({ ...state, snackInset });
 }
 
-/**
- * The snack bar's distance from the bottom edge: its usual place, or above every band it would
- * cover there, the lowest first.
- */
-export function snackBarBottom(clear: readonly Band[], viewportHeight: number, snackHeight: number): number {
-  let bottom = SNACK_GAP;
-  for (const band of [...clear].sort((a, b) => b.bottom - a.bottom)) {
-    const snackBottom = viewportHeight - bottom;
-    if (band.top < snackBottom && band.bottom > snackBottom - snackHeight) bottom = viewportHeight - band.top + SNACK_GAP;
-  }
-  return bottom;
-}
-
-/** The bands of the shown elements that a snack bar leaves free (hidden screens and tabs take none). */
-function clearBands(): Band[] {
-  return [...document.querySelectorAll<HTMLElement>(CLEAR_SELECTOR)]
-    .filter((element) => element.checkVisibility?.({ visibilityProperty: true }) ?? true)
-    .map((element) => element.getBoundingClientRect())
-    .filter((rect) => rect.height > 0)
-    .map((rect) => ({ top: rect.top, bottom: rect.bottom }));
-}
-
-/** Keeps the shown snack bar clear of the actions below it while they move (a sheet sliding in, a keyboard). */
-function useSnackBarBottom(shown: boolean): [number, (element: HTMLElement | null) => void] {
-  const [bottom, setBottom] = useState(SNACK_GAP);
-  const snack = useRef<HTMLElement | null>(null);
+/** Snack bars stay above the element (a bar at the bottom edge: the tabs, a screen's main button) while it is shown. */
+export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    if (!shown) return;
-    const place = () => setBottom(snackBarBottom(clearBands(), window.innerHeight, snack.current?.offsetHeight ?? 0));
-    place();
-    const timer = setInterval(place, CLEARANCE_CHECK_MS);
-    return () => clearInterval(timer);
-  }, [shown]);
-  return [bottom, (element) => void (snack.current = element)];
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // a page pushed above hides the bar, which then measures 0
+    const observer = new ResizeObserver(() => updateClearance(element, element.offsetHeight));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      updateClearance(element, null);
+    };
+  }, [ref]);
 }
 
 const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
@@ -194,7 +173,6 @@ const SNACK_ICONS: Record<SnackKind, ReactNode> = {
 
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribeOverlays, () => state);
-  const [snackBottom, snackRef] = useSnackBarBottom(current.snack !== null);
   return (
     <>
       {current.modals.map((modal) =>
@@ -226,8 +204,7 @@ export function OverlayHost() {
           autoHideDuration={current.snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          ref={snackRef}
-          sx={{ bottom: { xs: snackBottom, sm: snackBottom } }}
+          sx={{ bottom: { xs: 8 + current.snackInset, sm: 24 + current.snackInset } }}
         >
           <Alert
             severity={current.snack.kind}

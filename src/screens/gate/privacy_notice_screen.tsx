@@ -2,13 +2,13 @@
 // it, read again from the settings.
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import { Box, Button, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { AppConfigService, DEFAULT_GPS_CONSENT_VERSION } from '../../services/account/app_config_service';
 import { AuthService } from '../../services/account/auth_service';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { DutyAppBar } from '../../widgets/duty_app_bar';
-import { KEEP_CLEAR } from '../../widgets/overlays';
+import { useSnackBarClearance } from '../../widgets/overlays';
 import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useService } from '../../widgets/service_scope';
 
@@ -34,6 +34,9 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
   const auth = useService(AuthService);
   const config = useService(AppConfigService);
   const flight = useSingleFlight();
+  // snack bars (the password's, the signature's) rise above the notice's only button
+  const actionBar = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(actionBar);
   const acknowledge = () => void flight.run(() => auth.acknowledgePrivacyNotice(config.gpsConsentVersion ?? DEFAULT_GPS_CONSENT_VERSION));
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -45,7 +48,7 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
         <NoticeBody text={l10n.privacyNoticeBody} />
       </Box>
       {mandatory && (
-        <Box sx={{ p: 2 }} {...KEEP_CLEAR}>
+        <Box sx={{ p: 2 }} ref={actionBar}>
           <Button variant="contained" size="large" fullWidth disabled={flight.running} onClick={acknowledge}>
             {l10n.privacyNoticeAcknowledge}
           </Button>

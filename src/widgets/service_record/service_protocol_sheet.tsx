@@ -10,7 +10,7 @@ import { ProtocolEntry } from '../../models/protocol_entry';
 import { ServiceProtocol } from '../../models/service_protocol';
 import { WeatherService } from '../../services/weather_service';
 import { useIsMounted } from '../navigator';
-import { KEEP_CLEAR, showDialog, showModalBottomSheet } from '../overlays';
+import { showDialog, showModalBottomSheet, useSnackBarClearance } from '../overlays';
 import type { ScreenContext } from '../screen_context';
 import { ServicePhotoButtons } from './service_photo_buttons';
 
@@ -159,6 +159,9 @@ function ServiceProtocolSheetView({ args, draft, onEntered, close }: {
   const isMounted = useIsMounted();
   const [choices, setChoices] = useState<Choices>(() => draft?.choices ?? startingChoices(args.initial));
   const weatherTouched = useRef(draft?.weatherTouched ?? false);
+  // a snack bar ("Photo saved") rises above Later and Save
+  const buttonRow = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(buttonRow);
   const change = (next: Partial<Choices>) => setChoices((current) => ({ ...current, ...next }));
   useEffect(() => onEntered({ choices, weatherTouched: weatherTouched.current }), [onEntered, choices]);
 
@@ -250,7 +253,7 @@ function ServiceProtocolSheetView({ args, draft, onEntered, close }: {
           onTap={(value) => change({ surface: value === choices.surface ? null : value })}
         />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ p: 2, pt: 1 }} {...KEEP_CLEAR}>
+      <Stack direction="row" spacing={1} sx={{ p: 2, pt: 1 }} ref={buttonRow}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close()}>
           {l10n.later}
         </Button>
