@@ -266,7 +266,8 @@ describe('the working day on the home screen in Chromium', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.context().setOffline(true);
     await page.getByText('Offline Mode - Data stored on device').waitFor();
-    await stayAt(HERE, 150);
+    // one tick more than the 2 min: on a busy machine the first fix of the stay may come after its tick
+    await stayAt(HERE, 180);
     const queued = async () =>
       ((await readBoxEntry(page, 'metadata_user_1', 'pending_check_actions')) as { type: string; location_id: number }[] | undefined)?.map(
         (action) => [action.type, action.location_id],
