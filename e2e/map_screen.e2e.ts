@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { testPicture } from './pictures';
@@ -72,9 +72,9 @@ describe('the map screen in Chromium', () => {
   async function openMap(page: Page): Promise<Locator> {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Map' }).click();
-    const map = page.getByRole('region', { name: 'Map' }).first();
-    await map.waitFor();
-    return map;
+    await page.getByRole('region', { name: 'Map' }).waitFor();
+    // the map view counts the areas and lines it draws
+    return page.locator('[data-areas]');
   }
 
   const texts = async (locator: Locator) => (await locator.allTextContents()).map((text) => text.trim());
@@ -83,7 +83,7 @@ describe('the map screen in Chromium', () => {
 
   async function lookAt(page: Page, name: string): Promise<void> {
     await screenshot(page, name);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
   }
 
   it('opens from the menu: street tiles, bubbles and markers, the drawings of every address', async () => {
@@ -168,8 +168,10 @@ describe('the map screen in Chromium', () => {
     await page.getByRole('button', { name: 'My Location' }).click();
     const snack = page.getByText('Location permission is required');
     await snack.waitFor();
-    const [snackBox, fabBox] = [await snack.boundingBox(), await page.getByRole('button', { name: 'Refresh' }).last().boundingBox()];
-    expect(snackBox!.y).toBeGreaterThan(fabBox!.y + fabBox!.height);
+    expect(await coveredBySnackBar(page, page.getByRole('button', { name: 'Refresh' }).last())).toBe(false);
+    // the pointer leaves the button, and its tooltip goes
+    await page.mouse.move(200, 400);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
     await lookAt(page, 'map_no_position');
     expect(await map.getByRole('img', { name: 'My Location' }).count()).toBe(0);
     await page.context().grantPermissions(['geolocation']);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callJson, postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { issueLogin, openHarness } from './harness_page';
 
@@ -27,7 +27,7 @@ describe('the map screen with lists of its own, on the harness page', () => {
   async function showMap(page: Page, locations: Record<string, unknown>[], email: string): Promise<void> {
     const login = await issueLogin(page, email);
     await page.evaluate(([list, signedIn]) => window.harness.showMapScreen(list as never, signedIn as never), [locations, login] as const);
-    await page.getByRole('region', { name: 'Map' }).first().waitFor();
+    await page.getByRole('region', { name: 'Map' }).waitFor();
   }
 
   const centre = async (page: Page, selector: string, text: string) => {
@@ -72,6 +72,6 @@ describe('the map screen with lists of its own, on the harness page', () => {
     await sheet.getByText('Total area: 730.00').waitFor();
     expect(await sheet.getByRole('button', { name: 'Navigation' }).isEnabled()).toBe(true);
     await screenshot(page, 'map_admin_sheet');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
   });
 });

@@ -9,6 +9,9 @@ import { backButtonLabel, clearButtonLabel } from '../../l10n/toolkit_texts';
 import type { Location } from '../../models/location';
 import { useNavigator } from '../../widgets/navigator';
 
+/** Read out, not shown: the search field stands in for the page's title. */
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 /** The cluster label and the customer's name, leaving out empty ones. */
 function subtitleOf(location: Location): string {
   return [location.clusterLabel, location.customer?.name ?? ''].filter((part) => part !== '').join(' · ');
@@ -34,7 +37,7 @@ export function LocationSearchDelegate({ locations }: { locations: readonly Loca
             onChange={(event) => setQuery(event.target.value)}
             placeholder={l10n.searchLocation}
             inputProps={{ 'aria-label': l10n.searchLocation, enterKeyHint: 'search' }}
-            sx={{ ml: 1, flex: 1, fontSize: 18, color: 'inherit', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
+            sx={{ ml: 1, flex: 1, minHeight: 48, fontSize: 18, color: 'inherit', '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 } }}
           />
           {query !== '' && (
             <IconButton color="inherit" aria-label={clearButtonLabel(languageCode)} onClick={() => setQuery('')}>
@@ -43,26 +46,31 @@ export function LocationSearchDelegate({ locations }: { locations: readonly Loca
           )}
         </Toolbar>
       </AppBar>
-      {matches.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', textAlign: 'center', p: 4 }}>{l10n.noLocationsFound}</Typography>
-      ) : (
-        <List>
-          {matches.map((location) => (
-            <ListItem key={location.id} disablePadding>
-              <ListItemButton onClick={() => navigator.pop(location)} sx={{ minHeight: 56 }}>
-                <ListItemIcon>
-                  <LocationOnOutlinedIcon />
-                </ListItemIcon>
-                <ListItemText
-                  primary={location.displayAddress}
-                  secondary={subtitleOf(location)}
-                  slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
-                />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      )}
+      <Box component="main">
+        <Typography component="h1" sx={VISUALLY_HIDDEN}>
+          {l10n.searchLocation}
+        </Typography>
+        {matches.length === 0 ? (
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', p: 4 }}>{l10n.noLocationsFound}</Typography>
+        ) : (
+          <List>
+            {matches.map((location) => (
+              <ListItem key={location.id} disablePadding>
+                <ListItemButton onClick={() => navigator.pop(location)} sx={{ minHeight: 56 }}>
+                  <ListItemIcon>
+                    <LocationOnOutlinedIcon />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={location.displayAddress}
+                    secondary={subtitleOf(location)}
+                    slotProps={{ primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
+                  />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -187,7 +187,7 @@ export function MapScreen({ locations }: { locations: readonly Location[] }) {
           </>
         }
       />
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <MapView controller={controller} minZoom={ZOOM.min} maxZoom={ZOOM.max} base={satellite ? 'satellite' : 'streets'} shapes={shapes} label={l10n.map}>
           {showMarkers && (
             <AddressMarkers controller={controller} locations={locations} points={points} onTap={tapMarker} />

@@ -19,7 +19,7 @@ export interface MapViewProps {
   maxZoom: number;
   base: MapBase;
   shapes?: ShapeCollection;
-  /** The map's accessible name. */
+  /** The map's accessible name (of its canvas, a region). */
   label: string;
   children?: ReactNode;
 }
@@ -50,7 +50,7 @@ const countOf = (shapes: ShapeCollection, kind: 'area' | 'line') => shapes.featu
 export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES, label, children }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
-  const initial = useRef({ base, shapes, minZoom, maxZoom });
+  const initial = useRef({ base, shapes, minZoom, maxZoom, label });
 
   useEffect(() => {
     let map: MapHandle['map'] | null = null;
@@ -59,7 +59,7 @@ export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES
       (library) => {
         if (gone || !container.current) return;
         const { center, zoom } = controller.current;
-        const { base: startBase, shapes: startShapes, minZoom: min, maxZoom: max } = initial.current;
+        const { base: startBase, shapes: startShapes, minZoom: min, maxZoom: max, label } = initial.current;
         const made = new library.Map({
           container: container.current,
           style: styleFor(startBase, startShapes),
@@ -69,6 +69,8 @@ export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES
           maxZoom: max,
           bearing: 0,
           attributionControl: false,
+          // the canvas's accessible name
+          locale: { 'Map.Title': label },
         });
         map = made;
         made.once('load', () => {
@@ -99,8 +101,6 @@ export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES
   return (
     <Box
       ref={container}
-      role="region"
-      aria-label={label}
       data-areas={countOf(shapes, 'area')}
       data-lines={countOf(shapes, 'line')}
       sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: BACKGROUND, overflow: 'hidden' }}
