@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { resetWithVehicle } from './server_steps';
 import { JONAS } from './login_steps';
@@ -31,7 +31,7 @@ describe('a tour of 2,000 stops in Chromium', () => {
     expect(shown).toBeLessThan(40);
     expect(await tiles(page).first().getAttribute('aria-setsize')).toBe(String(STOPS - 1));
     await screenshot(page, 'long-tour');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
 
     await page.locator('[data-scroll-container]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     await page.getByRole('button', { name: /^Teststraße 2000, 99086 Erfurt/ }).waitFor();
@@ -47,7 +47,7 @@ describe('a tour of 2,000 stops in Chromium', () => {
     const sheet = page.getByRole('presentation');
     await sheet.getByRole('button', { name: 'Make next stop' }).waitFor();
     await screenshot(page, 'long-tour-sheet');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 

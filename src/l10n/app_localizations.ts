@@ -80,6 +80,11 @@ export class AppLocalizations {
     return this.getText(screenTexts.fieldAssignedAddresses(count));
   }
 
+  /** The label of the eye button beside a password field, by whether the password is shown. */
+  passwordVisibility(shown: boolean): string {
+    return this.getText(screenTexts.passwordVisibility(shown));
+  }
+
   tourProgress(done: number, total: number): string {
     return this.getText(screenTexts.tourProgress(done, total));
   }
@@ -190,7 +195,7 @@ export class AppLocalizations {
 }
 
 /** The texts the start screens show: the login, the gate's progress and the blocked app. */
-export type StartLocalizations = Pick<AppLocalizations, keyof typeof coreTexts | 'locale' | 'getText'>;
+export type StartLocalizations = Pick<AppLocalizations, keyof typeof coreTexts | 'locale' | 'getText' | 'passwordVisibility'>;
 
 let complete = false;
 
