@@ -1,2 +1,0 @@
-import './build_globals.ts';
-await import(process.env.BENCH!);
