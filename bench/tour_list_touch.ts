@@ -66,7 +66,7 @@ interface DragTimes {
 
 /** Presses the handle, moves it until the drag starts, drags it down and lets go where it started. */
 async function dragHandle(page: Page, number: number): Promise<DragTimes> {
-  const box = (await page.getByLabel(`Hold and drag to change the order: ${number}`).boundingBox())!;
+  const box = (await page.getByLabel(`Hold and drag to change the order: ${number}`, { exact: true }).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -85,7 +85,7 @@ async function dragHandle(page: Page, number: number): Promise<DragTimes> {
 async function measure(page: Page, label: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(PAINT_PROBE);
-  await page.getByLabel('Hold and drag to change the order: 3').scrollIntoViewIfNeeded();
+  await page.getByLabel('Hold and drag to change the order: 3', { exact: true }).scrollIntoViewIfNeeded();
   const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   const tiles = await upcomingStops(page).getByRole('listitem').count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
