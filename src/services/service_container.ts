@@ -83,19 +83,25 @@ export class ServiceContainer {
     return !this.entries.some(isLater);
   }
 
-  /** Whether a lookup of the type would answer now, without waiting for code. */
-  canLookUp(type: ServiceType<unknown>): boolean {
-    return this.entries.some((entry) => !isLater(entry) && entry.type === type);
-  }
-
   get<T>(type: ServiceType<T>): T {
     return this.instanceOf(this.declarationOf(type, this.entries.length)) as T;
   }
 
-  /** The service once its code is here. */
+  /** The service once its code, and that of the services it looks up, is here. */
   async whenArrived<T>(type: ServiceType<T>): Promise<T> {
-    if (!this.canLookUp(type)) await this.load();
+    await this.pendingArrival(type);
     return this.get(type);
+  }
+
+  /** Null when a lookup of the type answers now; else the arrival of the code it waits for. */
+  pendingArrival(type: ServiceType<unknown>): Promise<void> | null {
+    try {
+      this.get(type);
+      return null;
+    } catch (error) {
+      if (error instanceof ServiceNotArrivedError) return error.arrival;
+      throw error;
+    }
   }
 
   /** Disposes the observable services; plain ones live on. */

@@ -9,10 +9,11 @@ export function ServiceScope({ container, children }: { container: ServiceContai
   return <ServiceContext.Provider value={container}>{children}</ServiceContext.Provider>;
 }
 
-/** Looks a service up by its type; suspends while its code is still on the way. */
+/** Looks a service up by its type; suspends while its code, or that of a service it looks up, is on the way. */
 export function useService<T>(type: ServiceType<T>): T {
   const container = useServices();
-  if (!container.canLookUp(type)) use(container.load());
+  const arrival = container.pendingArrival(type);
+  if (arrival) use(arrival);
   return container.get(type);
 }
 
