@@ -2,7 +2,9 @@
 // of 2,000 stops and with the seeded one: a tap on a stop up to the next paint (the sheet opening),
 // the start of a drag on a handle (pointer down, and the move that starts it, to the next paint),
 // each frame of the drag, and how many elements the page holds. The map tiles of the tour are
-// held back: their download and storing runs on the page too and would be timed with the list.
+// held back: their download and storing runs on the page too and would be timed with the list. A
+// tile request is left unanswered (the download's own time limit ends it): a refused one fails at
+// once, and the download goes through its thousands of tiles on the page while the list is timed.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -124,7 +126,7 @@ if (!executablePath || !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
         geolocation: AWAY_FROM_THE_TOUR,
         permissions: ['geolocation'],
       });
-      await context.route('**/proxy/tileserver/**', (route) => route.abort());
+      await context.route('**/proxy/tileserver/**', () => undefined);
       const page = await context.newPage();
       await startTour(page);
       // the held-back tile download of the new tour gives up, and the start's work settles
