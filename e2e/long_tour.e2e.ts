@@ -71,12 +71,37 @@ describe('a tour of 2,000 stops in Chromium', () => {
       await page.waitForTimeout(30);
     }
     expect(await tiles(page).count()).toBeLessThan(40);
+    await screenshot(page, 'long-tour-dragging');
     await page.mouse.up();
     await expect.poll(async () => JSON.parse(String(await readPreference(page, 'tour_order'))).order.slice(0, 4)).toEqual([3000, 3003, 3001, 3002]);
     await page.getByRole('button', { name: /^Teststraße 4, 99086 Erfurt/ }).waitFor();
     const first = await tiles(page).first().textContent();
     expect(first).toMatch(/^2Teststraße 4, 99086 Erfurt/);
     await screenshot(page, 'long-tour-dragged');
+    await page.context().close();
+  });
+
+  it('moves a stop with the keyboard: the space bar lifts it, the arrows move it, the space bar sets it down, Escape puts it back', async () => {
+    const page = await openTour();
+    const order = async () => JSON.parse(String(await readPreference(page, 'tour_order'))).order.slice(0, 5);
+    const planned = await order();
+    await handle(page, 5).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => page.getByText('Position 3', { exact: true }).count()).toBe(1);
+    expect(await usabilityFindings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByText('Order unchanged', { exact: true }).waitFor({ state: 'attached' });
+    expect(await order()).toEqual(planned);
+
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    await expect.poll(order).toEqual([3000, 3001, 3004, 3002, 3003]);
+    await page.getByText('Stop set down at position 3', { exact: true }).waitFor({ state: 'attached' });
+    expect(await tiles(page).nth(1).textContent()).toMatch(/^3Teststraße 5, 99086 Erfurt/);
     await page.context().close();
   });
 });

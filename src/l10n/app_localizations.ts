@@ -97,6 +97,18 @@ export class AppLocalizations {
     return this.getText(screenTexts.tourUpcoming(count));
   }
 
+  tourStopLifted(number: number): string {
+    return this.getText(screenTexts.tourStopLifted(number));
+  }
+
+  tourStopOver(number: number): string {
+    return this.getText(screenTexts.tourStopOver(number));
+  }
+
+  tourStopDropped(number: number): string {
+    return this.getText(screenTexts.tourStopDropped(number));
+  }
+
   tourChip(tours: string): string {
     return this.getText(screenTexts.tourChip(tours));
   }

@@ -26,6 +26,18 @@ export function tourUpcoming(count: number): TextEntry {
   return { en: `Next addresses (${count})`, tr: `Sonraki adresler (${count})`, de: `Nächste Adressen (${count})` };
 }
 
+export function tourStopLifted(number: number): TextEntry {
+  return { en: `Stop ${number} lifted`, tr: `${number}. durak kaldırıldı`, de: `Halt ${number} angehoben` };
+}
+
+export function tourStopOver(number: number): TextEntry {
+  return { en: `Position ${number}`, tr: `${number}. sıra`, de: `Position ${number}` };
+}
+
+export function tourStopDropped(number: number): TextEntry {
+  return { en: `Stop set down at position ${number}`, tr: `Durak ${number}. sıraya bırakıldı`, de: `Halt an Position ${number} abgesetzt` };
+}
+
 export function tourChip(tours: string): TextEntry {
   return { en: `Tour ${tours}`, tr: `Tur ${tours}`, de: `Tour ${tours}` };
 }

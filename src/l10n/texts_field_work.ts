@@ -383,6 +383,16 @@ export const fieldWorkTexts = {
     tr: 'Sırayı değiştirmek için basılı tutup sürükleyin',
     de: 'Gedrückt halten und ziehen, um die Reihenfolge zu ändern',
   },
+  tourDragKeys: {
+    en: 'The space bar lifts the stop, the arrow keys move it, the space bar sets it down, Escape cancels',
+    tr: 'Boşluk tuşu durağı kaldırır, ok tuşları taşır, boşluk tuşu bırakır, Escape iptal eder',
+    de: 'Die Leertaste hebt den Halt an, die Pfeiltasten verschieben ihn, die Leertaste setzt ihn ab, Escape bricht ab',
+  },
+  tourDragCancelled: {
+    en: 'Order unchanged',
+    tr: 'Sıra değişmedi',
+    de: 'Reihenfolge unverändert',
+  },
   tourMakeNext: {
     en: 'Make next stop',
     tr: 'Sıradaki durak yap',

@@ -28,6 +28,9 @@ describe('texts with arguments', () => {
     ['tour progress', (l) => l.tourProgress(3, 9), '3 / 9 done', '3 / 9 tamamlandı', '3 / 9 erledigt'],
     ['tour completed', (l) => l.tourCompleted(3), 'Completed (3)', 'Tamamlananlar (3)', 'Erledigt (3)'],
     ['tour upcoming', (l) => l.tourUpcoming(6), 'Next addresses (6)', 'Sonraki adresler (6)', 'Nächste Adressen (6)'],
+    ['stop lifted', (l) => l.tourStopLifted(4), 'Stop 4 lifted', '4. durak kaldırıldı', 'Halt 4 angehoben'],
+    ['stop over', (l) => l.tourStopOver(6), 'Position 6', '6. sıra', 'Position 6'],
+    ['stop dropped', (l) => l.tourStopDropped(6), 'Stop set down at position 6', 'Durak 6. sıraya bırakıldı', 'Halt an Position 6 abgesetzt'],
     ['tour chip', (l) => l.tourChip('A, B'), 'Tour A, B', 'Tur A, B', 'Tour A, B'],
     ['photo hint', (l) => l.photoRequiredHint('Stadtwerke'), 'Stadtwerke requires before/after photos', 'Stadtwerke önce/sonra fotoğrafı istiyor', 'Stadtwerke verlangt Vorher-/Nachher-Fotos'],
     [

@@ -1,26 +1,13 @@
 // Under the tour card: the upcoming stops in visiting order, dragged by their handles into a new
 // order or opened in a sheet, and the folded list of the addresses already done. Only the stops
 // in view are rendered, so a tour of thousands of stops taps and drags as one of twenty.
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  MeasuringStrategy,
-  PointerSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type DragStartEvent,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import { Accordion, AccordionDetails, AccordionSummary, Box, styled, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { ApiService } from '../../services/api_service';
@@ -29,18 +16,17 @@ import { TourService } from '../../services/session/tour_service';
 import { TtsService } from '../../services/guidance/tts_service';
 import { AddressTimelineTile } from './address_timeline_tile';
 import { useNavigator } from '../navigator';
-import { rowPlace } from '../row_window';
-import { WindowedLocationList, type TilePlace } from './windowed_location_list';
+import { rowPlace, type RowWindow } from '../row_window';
+import { WindowedLocationList } from './windowed_location_list';
 import { SectionTitle } from '../section_title';
 import { useService, useWatch } from '../service_scope';
 import { showStopSheet, type StopSheetServices } from './stop_sheet';
 import { tourMoveOfDrop } from './stop_drop';
+import { StopReorder } from './stop_reorder';
 
 const GREEN = '#2E7D32';
-/** A drag begins once the handle has moved this far: a tap on it stays a tap. */
-const DRAG_START_PX = 6;
-// the stops scrolled into view while dragging are measured as they come
-const MEASURING = { droppable: { strategy: MeasuringStrategy.Always } };
+/** The current target is number 1: the first upcoming stop is number 2. */
+const FIRST_NUMBER = 2;
 const cardDecoration = { bgcolor: 'background.paper', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)' } as const;
 
 export function TourStopsSliver() {
@@ -76,51 +62,76 @@ function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readon
   const api = useService(ApiService);
   const auth = useService(AuthService);
   const tts = useService(TtsService);
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: DRAG_START_PX } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
   const sheet = useRef<StopSheetServices | null>(null);
   useEffect(() => {
     sheet.current = { l10n, navigator, tour, api, token: auth.token, speak: (text) => tts.speak(text) };
   });
   // one callback for every tile and every render, so that tiles that did not move are not redrawn
   const openSheet = useCallback((location: Location) => showStopSheet(location, sheet.current!), []);
-  const ids = useMemo(() => upcoming.map((location) => location.id), [upcoming]);
-  const [dragged, setDragged] = useState<number | null>(null);
-
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    setDragged(null);
-    if (!over) return;
-    const move = tourMoveOfDrop(ids.indexOf(Number(active.id)), ids.indexOf(Number(over.id)));
-    if (move) tour.moveStop(move.from, move.to);
-  };
+  const reorder = useStopReorder(tour);
+  const lifted = useSyncExternalStore(reorder.subscribe, reorder.liftedIndex);
+  const keysId = useId();
+  const announcer = useCallback((element: HTMLElement | null) => reorder.setAnnouncer(element), [reorder]);
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      measuring={MEASURING}
-      onDragStart={({ active }: DragStartEvent) => setDragged(Number(active.id))}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => setDragged(null)}
-    >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <WindowedLocationList
-          locations={upcoming}
-          pinnedId={dragged}
-          label={l10n.tourUpcoming(upcoming.length)}
-          tile={(location, place) => <StopTile location={location} place={place} onOpen={openSheet} />}
-        />
-      </SortableContext>
-    </DndContext>
+    <Box sx={REORDER_LOOKS}>
+      <WindowedLocationList
+        locations={upcoming}
+        pinnedId={lifted === null ? null : (upcoming[lifted]?.id ?? null)}
+        label={l10n.tourUpcoming(upcoming.length)}
+        onLayout={reorder.setLayout}
+        tile={(location, { index, count, top, measure }) => (
+          <StopTile location={location} index={index} count={count} top={top} measure={measure} onOpen={openSheet} reorder={reorder} keysId={keysId} />
+        )}
+      />
+      <Box id={keysId} sx={HIDDEN}>
+        {l10n.tourDragKeys}
+      </Box>
+      <Box ref={announcer} aria-live="assertive" sx={HIDDEN} />
+    </Box>
   );
 }
 
+/** The list's reordering: a dropped stop takes its new place in the tour; screen readers hear each step. */
+function useStopReorder(tour: TourService): StopReorder {
+  const l10n = useL10n();
+  const [reorder] = useState(() => new StopReorder());
+  useEffect(() => {
+    reorder.setHost({
+      drop: (from, to) => {
+        const move = tourMoveOfDrop(from, to);
+        if (move) tour.moveStop(move.from, move.to);
+      },
+      texts: {
+        lifted: (index) => l10n.tourStopLifted(index + FIRST_NUMBER),
+        over: (index) => l10n.tourStopOver(index + FIRST_NUMBER),
+        dropped: (index) => l10n.tourStopDropped(index + FIRST_NUMBER),
+        cancelled: l10n.tourDragCancelled,
+      },
+    });
+  }, [reorder, tour, l10n]);
+  useEffect(() => () => reorder.cancel(), [reorder]);
+  return reorder;
+}
+
+const HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+// Set on the lifted row by the reordering, so that lifting it draws no tile again: it floats on a
+// layer of its own with its shadow, drawn once and only moved.
+const REORDER_LOOKS = {
+  '& li[data-lifted]': { zIndex: 1, filter: 'drop-shadow(0 6px 8px rgba(0, 0, 0, 0.26))', willChange: 'transform' },
+} as const;
+
 interface StopTileProps {
   location: Location;
-  place: TilePlace;
+  index: number;
+  count: number;
+  top: number;
+  measure: RowWindow['measure'];
   onOpen: (location: Location) => void;
+  reorder: StopReorder;
+  /** The element that tells how to reorder with the keyboard. */
+  keysId: string;
 }
 
 // Styled once and memoised: every tile is drawn again whenever the order changes.
@@ -128,6 +139,7 @@ const Handle = styled('div')(({ theme }) => ({
   padding: 12,
   display: 'flex',
   touchAction: 'none',
+  userSelect: 'none',
   cursor: 'grab',
   color: theme.palette.text.secondary,
 }));
@@ -135,30 +147,28 @@ const HandleIcon = memo(function HandleIcon() {
   return <DragHandleIcon />;
 });
 
-function StopTile({ location, place, onOpen }: StopTileProps) {
-  const { index, count, top, measure } = place;
+// Drawn again only when its own place or the room it makes for a lifted stop changes.
+const StopTile = memo(function StopTile({ location, index, count, top, measure, onOpen, reorder, keysId }: StopTileProps) {
   const l10n = useL10n();
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: location.id });
-  const number = index + 2;
+  const shift = useSyncExternalStore(reorder.subscribe, () => reorder.shiftOf(index));
+  const row = useRef<HTMLLIElement | null>(null);
+  const number = index + FIRST_NUMBER;
   const onTap = useCallback(() => onOpen(location), [onOpen, location]);
   const ref = useCallback(
     (element: HTMLLIElement | null) => {
-      setNodeRef(element);
+      row.current = element;
       measure(location.id, element);
     },
-    [setNodeRef, measure, location.id],
+    [measure, location.id],
   );
   return (
     <AddressTimelineTile
       ref={ref}
       style={{
         ...rowPlace(top),
-        transform: CSS.Translate.toString(transform),
-        transition,
-        zIndex: isDragging ? 1 : undefined,
-        filter: isDragging ? 'drop-shadow(0 6px 8px rgba(0, 0, 0, 0.26))' : undefined,
-        // a layer of its own: the floating tile with its shadow is drawn once and only moved
-        willChange: isDragging ? 'transform' : undefined,
+        transform: shift === 0 ? undefined : `translate3d(0, ${shift}px, 0)`,
+        // making room glides; the drop puts every row at its new place at once
+        transition: reorder.isLifted() ? 'transform 150ms ease' : undefined,
       }}
       itemPosition={{ index, count }}
       number={number}
@@ -167,13 +177,21 @@ function StopTile({ location, place, onOpen }: StopTileProps) {
       isLast={index === count - 1}
       onTap={onTap}
       trailing={
-        <Handle ref={setActivatorNodeRef} {...attributes} {...listeners} aria-label={`${l10n.tourDragHint}: ${number}`}>
+        <Handle
+          role="button"
+          tabIndex={0}
+          aria-label={`${l10n.tourDragHint}: ${number}`}
+          aria-describedby={keysId}
+          onPointerDown={(event: PointerEvent) => row.current && reorder.pointerDown(index, event.nativeEvent, row.current)}
+          onKeyDown={(event: KeyboardEvent) => row.current && reorder.keyDown(index, event.nativeEvent, row.current)}
+          onBlur={() => reorder.blur(index)}
+        >
           <HandleIcon />
         </Handle>
       }
     />
   );
-}
+});
 
 const sameLocations = (a: { completed: readonly Location[] }, b: { completed: readonly Location[] }) =>
   a.completed.length === b.completed.length && a.completed.every((location, i) => location === b.completed[i]);
