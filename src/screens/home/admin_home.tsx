@@ -10,8 +10,6 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
-import { VehicleService } from '../../services/account/vehicle_service';
-import { WorkSessionService } from '../../services/session/work_session_service';
 import { AdminSearchBar } from '../../widgets/admin/admin_search_bar';
 import { showClusterFilterSheet } from '../../widgets/admin/cluster_filter_sheet';
 import { NavigationHelper } from '../../widgets/navigation/navigation_helper';
@@ -23,6 +21,7 @@ import { useScreenContext } from '../../widgets/screen_context';
 import { useService, useWatch } from '../../widgets/service_scope';
 import { pushIssueReport, pushLocationDetails } from '../../widgets/tour/tour_routes';
 import { TourCard } from '../../widgets/tour/tour_card';
+import { useWorkSessionContext } from '../../widgets/work_session/work_session_context';
 import { showEndConfirmation } from '../../widgets/work_session/work_session_end';
 import { WorkSessionHeader } from '../../widgets/work_session/work_session_header';
 import { AllAddressesView } from './all_addresses_view';
@@ -85,10 +84,8 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
   const screenContext = useScreenContext();
   const isMounted = useIsMounted();
   const auth = useService(AuthService);
-  const vehicles = useService(VehicleService);
-  const work = useWatch(WorkSessionService);
   const scroller = useRef<HTMLDivElement>(null);
-  const openDialogs = useMemo(() => new Set<() => void>(), []);
+  const sessionContext = useWorkSessionContext({ onSessionStarted: () => undefined, onSessionEnded: () => void controller.loadLocations() });
 
   useEffect(() => {
     controller.attachScroller(() => {
@@ -96,7 +93,6 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
       return element && isShown(element) ? element : null;
     });
   }, [controller]);
-  useEffect(() => () => [...openDialogs].forEach((close) => close()), [openDialogs]);
 
   const logout = async () => {
     const result = await auth.logout();
@@ -118,18 +114,7 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
   const openList = async (locations: readonly Location[], search: string) => {
     const endWork = await navigator.push<boolean>(lazily(<LocationsListScreen locations={locations} initialSearch={search} />));
     if (endWork !== true || !isMounted()) return;
-    await showEndConfirmation({
-      l10n,
-      navigator,
-      auth,
-      vehicles,
-      work,
-      locations,
-      isShown: isMounted,
-      openDialogs,
-      onSessionStarted: () => undefined,
-      onSessionEnded: () => void controller.loadLocations(),
-    });
+    await showEndConfirmation(sessionContext(locations));
   };
 
   const openFilter = async () => {
