@@ -61,7 +61,8 @@ function WelcomeBand({ controller }: { controller: HomeScreenController }) {
   } else {
     counts = l10n.shownLocationsCount.replace('@shown', String(controller.clusterView.visible.length)).replace('@total', String(controller.locations.length));
   }
-  const faint = { color: 'rgba(255, 255, 255, 0.8)', fontSize: 13 };
+  // white at 90 %: at 80 % small text lacks contrast on the blue
+  const faint = { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13 };
   return (
     <Box sx={{ bgcolor: '#1565C0', color: 'common.white', px: 2, py: 1.5, boxShadow: 1 }}>
       <Typography sx={faint}>{l10n.welcome}</Typography>
@@ -180,7 +181,7 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
           </ToolButton>
         </Toolbar>
       </AppBar>
-      <Box ref={scroller} data-scroll-container component="main" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box ref={scroller} data-scroll-container component="main" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
         <OfflineIndicator />
         <WelcomeBand controller={controller} />
         <WorkSessionHeader locations={controller.clusterView.filtered} onSessionStarted={() => undefined} onSessionEnded={() => void controller.loadLocations()} />

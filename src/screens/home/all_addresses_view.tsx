@@ -40,7 +40,7 @@ export function AllAddressesView({ controller, searchBar, actions }: { controlle
   let content: ReactNode;
   if (addresses.length > 0) {
     content = (
-      <>
+      <Box>
         {addresses.map((location) => (
           <AddressCard key={`all-${location.id}`} location={location} actions={actions} />
         ))}
@@ -52,7 +52,7 @@ export function AllAddressesView({ controller, searchBar, actions }: { controlle
             </Button>
           )}
         </Box>
-      </>
+      </Box>
     );
   } else if (isLoadingMore) {
     content = <ListSkeleton itemCount={SKELETON_COUNT} item={<LocationCardSkeleton />} />;

@@ -99,13 +99,18 @@ export function AdminSearchBar(props: AdminSearchBarProps) {
         {clusterTools && clusterCounts.size > 1 && (
           <Tooltip title={l10n.filterByCluster}>
             <IconButton
-              aria-label={l10n.filterByCluster}
+              // the badge's number is part of the name, as it is of what shows
+              aria-label={selected.size > 0 ? `${l10n.filterByCluster} ${selected.size}` : l10n.filterByCluster}
               onClick={onOpenFilter}
               sx={{ width: 48, height: 48, flexShrink: 0, bgcolor: 'rgba(21, 101, 192, 0.12)', color: CARD_BLUE, '&:hover': { bgcolor: 'rgba(21, 101, 192, 0.2)' } }}
             >
-              <Badge badgeContent={selected.size} color="primary" invisible={selected.size === 0}>
-                {selected.size > 0 ? <FilterAltIcon /> : <FilterAltOutlinedIcon />}
-              </Badge>
+              {selected.size > 0 ? (
+                <Badge badgeContent={selected.size} color="primary">
+                  <FilterAltIcon />
+                </Badge>
+              ) : (
+                <FilterAltOutlinedIcon />
+              )}
             </IconButton>
           </Tooltip>
         )}
