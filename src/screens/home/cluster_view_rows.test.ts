@@ -3,7 +3,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { localeOf } from '../../l10n/app_locale';
 import { Location } from '../../models/location';
 import { arrangeLocations } from './home_locations';
-import { canOpenMap, cardNumbers, clusterFiltered, clusterViewRows, describeClusters, searched } from './cluster_view_rows';
+import { canOpenMap, clusterFiltered, clusterViewRows, describeClusters } from './cluster_view_rows';
 
 const en = new AppLocalizations(localeOf('en'));
 
@@ -27,7 +27,7 @@ const { locations, clusterCounts } = arrangeLocations(
 /** Number, address and the heading above each card, as the cluster view shows them. */
 function shown(selected: string[], query: string, isAdmin = true) {
   const filtered = clusterFiltered(locations, new Set(selected));
-  const rows = clusterViewRows(searched(filtered, query), cardNumbers(filtered, isAdmin), clusterCounts, isAdmin);
+  const rows = clusterViewRows(filtered, query, clusterCounts, isAdmin);
   return rows.map(({ number, location, heading }) => [heading && `${heading.label || '-'}:${heading.count}`, number, location.street ?? location.displayAddress.split(',')[0]]);
 }
 

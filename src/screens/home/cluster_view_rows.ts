@@ -21,43 +21,42 @@ export function clusterFiltered(locations: readonly Location[], selected: Readon
   return selected.size === 0 ? locations : locations.filter((location) => selected.has(location.clusterLabel));
 }
 
-/** Those the search text finds; all of them for a blank text. */
-export function searched(locations: readonly Location[], query: string): readonly Location[] {
-  return query.trim() === '' ? locations : locations.filter((location) => location.matchesQuery(query));
-}
-
 /**
- * Each location's running number within its cluster (an administrator's) or within the list,
- * counted before the search narrows it, so numbers stay while searching.
+ * The cards of the locations the search finds (all for a blank search), each numbered within its
+ * cluster (an administrator's) or within the list, counted before the search narrows it, so that
+ * numbers stay while searching; for an administrator, a heading above the first card of each
+ * cluster when the cards show more than one.
  */
-export function cardNumbers(filtered: readonly Location[], isAdmin: boolean): Map<Location, number> {
-  const counters = new Map<string, number>();
-  const numbers = new Map<Location, number>();
-  for (const location of filtered) {
-    const key = isAdmin ? location.clusterLabel : '';
-    const next = (counters.get(key) ?? 0) + 1;
-    counters.set(key, next);
-    numbers.set(location, next);
-  }
-  return numbers;
-}
-
-/** The cards of the visible locations with their numbers and, for an administrator, the cluster headings. */
 export function clusterViewRows(
-  visible: readonly Location[],
-  numbers: ReadonlyMap<Location, number>,
+  filtered: readonly Location[],
+  query: string,
   clusterCounts: ReadonlyMap<string, number>,
   isAdmin: boolean,
 ): ClusterViewRow[] {
-  const withHeadings = isAdmin && visible.some((location) => location.clusterLabel !== visible[0].clusterLabel);
-  return visible.map((location, index) => {
-    const label = location.clusterLabel;
-    const startsCluster = withHeadings && (index === 0 || visible[index - 1].clusterLabel !== label);
-    return {
-      location,
-      number: numbers.get(location) ?? index + 1,
-      heading: startsCluster ? { label, count: clusterCounts.get(label) ?? 0 } : null,
-    };
+  const searching = query.trim() !== '';
+  const rows: ClusterViewRow[] = [];
+  const counters = new Map<string, number>();
+  let key: string | null = null;
+  let number = 0;
+  for (const location of filtered) {
+    const next = isAdmin ? location.clusterLabel : '';
+    // an administrator's list runs cluster by cluster; a counter is kept per cluster all the same
+    if (next !== key) {
+      if (key !== null) counters.set(key, number);
+      key = next;
+      number = counters.get(key) ?? 0;
+    }
+    number += 1;
+    if (!searching || location.matchesQuery(query)) rows.push({ location, number, heading: null });
+  }
+  if (isAdmin && rows.some((row) => row.location.clusterLabel !== rows[0].location.clusterLabel)) addHeadings(rows, clusterCounts);
+  return rows;
+}
+
+function addHeadings(rows: ClusterViewRow[], clusterCounts: ReadonlyMap<string, number>): void {
+  rows.forEach((row, index) => {
+    const label = row.location.clusterLabel;
+    if (index === 0 || rows[index - 1].location.clusterLabel !== label) row.heading = { label, count: clusterCounts.get(label) ?? 0 };
   });
 }
 

@@ -12,7 +12,7 @@ import { ConnectivityService } from '../../services/connectivity_service';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
 import { AppLogger } from '../../utils/app_logger';
 import { AllAddressesPager, type ScrollPosition } from './all_addresses_pager';
-import { cardNumbers, clusterFiltered, clusterViewRows, searched, type ClusterViewRow } from './cluster_view_rows';
+import { clusterFiltered, clusterViewRows, type ClusterViewRow } from './cluster_view_rows';
 import { arrangeLocations } from './home_locations';
 
 export type AdminView = 'clusters' | 'allAddresses';
@@ -91,9 +91,8 @@ export class HomeScreenController extends ChangeNotifier {
     const cached = this.clusterViewCache;
     if (cached && key.every((part, i) => part === cached.key[i])) return cached.view;
     const filtered = clusterFiltered(this.locations, this.selectedClusters);
-    const visible = searched(filtered, this.searchQuery);
-    const rows = clusterViewRows(visible, cardNumbers(filtered, this.isAdmin), this.clusterCounts, this.isAdmin);
-    const view = { filtered, visible, rows };
+    const rows = clusterViewRows(filtered, this.searchQuery, this.clusterCounts, this.isAdmin);
+    const view = { filtered, visible: rows.map((row) => row.location), rows };
     this.clusterViewCache = { key, view };
     return view;
   }
