@@ -6,7 +6,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
@@ -26,7 +26,7 @@ import { showEndConfirmation } from '../../widgets/work_session/work_session_end
 import { WorkSessionHeader } from '../../widgets/work_session/work_session_header';
 import { AllAddressesView } from './all_addresses_view';
 import { ClusterView, type CardActions } from './cluster_view';
-import type { HomeScreenController } from './home_screen_controller';
+import type { AdminView, HomeScreenController } from './home_screen_controller';
 
 const TourQrScanScreen = lazy(() => import('../takeover/tour_qr_scan_screen').then((m) => ({ default: m.TourQrScanScreen })));
 const NfcLookupScreen = lazy(() => import('../nfc/nfc_lookup_screen').then((m) => ({ default: m.NfcLookupScreen })));
@@ -49,6 +49,56 @@ function ToolButton({ title, onClick, children }: { title: string; onClick: () =
     </Tooltip>
   );
 }
+
+/** The title bar's tools; it takes the controller alone, so a keystroke does not draw it again. */
+const TitleBar = memo(function TitleBar({ controller }: { controller: HomeScreenController }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const auth = useService(AuthService);
+
+  const logout = async () => {
+    const result = await auth.logout();
+    if (!isMounted()) return;
+    showSnackBar(result.message || l10n.logoutSuccess, { kind: result.success ? 'success' : 'error' });
+  };
+
+  const takeOverTour = async () => {
+    const claimed = await navigator.push<boolean>(lazily(<TourQrScanScreen />));
+    if (claimed === true && isMounted()) await controller.loadInitialData();
+  };
+
+  const refresh = () => {
+    void controller.loadLocations();
+    if (controller.isAllAddressesView) void controller.allAddresses.reload();
+  };
+
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ pr: 0.5 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {l10n.appTitle}
+        </Typography>
+        <OfflineBadge />
+        <ToolButton title={l10n.nfcFindAddress} onClick={() => void navigator.push(lazily(<NfcLookupScreen apiService={controller.apiService} />))}>
+          <NfcIcon />
+        </ToolButton>
+        <ToolButton title={TAKE_OVER_TOUR} onClick={() => void takeOverTour()}>
+          <QrCodeScannerIcon />
+        </ToolButton>
+        <ToolButton title={l10n.refresh} onClick={refresh}>
+          <RefreshIcon />
+        </ToolButton>
+        <ToolButton title={l10n.settings} onClick={() => void navigator.push(lazily(<SettingsScreen />))}>
+          <SettingsIcon />
+        </ToolButton>
+        <ToolButton title={l10n.logout} onClick={() => void logout()}>
+          <LogoutIcon />
+        </ToolButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 function WelcomeBand({ controller }: { controller: HomeScreenController }) {
   const l10n = useL10n();
@@ -74,6 +124,18 @@ function WelcomeBand({ controller }: { controller: HomeScreenController }) {
   );
 }
 
+const noAction = () => undefined;
+
+/** The work session controls and the tour: drawn again only when the chosen clusters change, not at each keystroke. */
+const SessionParts = memo(function SessionParts({ locations, onSessionEnded }: { locations: readonly Location[]; onSessionEnded: () => void }) {
+  return (
+    <>
+      <WorkSessionHeader locations={locations} onSessionStarted={noAction} onSessionEnded={onSessionEnded} />
+      <TourCard />
+    </>
+  );
+});
+
 /** Whether the element is on screen: not in a hidden tab nor under another page. */
 function isShown(element: HTMLElement): boolean {
   return element.isConnected && (element.checkVisibility?.({ visibilityProperty: true }) ?? true);
@@ -84,7 +146,6 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
   const navigator = useNavigator();
   const screenContext = useScreenContext();
   const isMounted = useIsMounted();
-  const auth = useService(AuthService);
   const scroller = useRef<HTMLDivElement>(null);
   const sessionContext = useWorkSessionContext({ onSessionStarted: () => undefined, onSessionEnded: () => void controller.loadLocations() });
 
@@ -95,22 +156,6 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
     });
   }, [controller]);
 
-  const logout = async () => {
-    const result = await auth.logout();
-    if (!isMounted()) return;
-    showSnackBar(result.message || l10n.logoutSuccess, { kind: result.success ? 'success' : 'error' });
-  };
-
-  const takeOverTour = async () => {
-    const claimed = await navigator.push<boolean>(lazily(<TourQrScanScreen />));
-    if (claimed === true && isMounted()) await controller.loadInitialData();
-  };
-
-  const refresh = () => {
-    void controller.loadLocations();
-    if (controller.isAllAddressesView) void controller.allAddresses.reload();
-  };
-
   /** The list closes with true when End Work was chosen there: the end of the day is asked for here. */
   const openList = async (locations: readonly Location[], search: string) => {
     const endWork = await navigator.push<boolean>(lazily(<LocationsListScreen locations={locations} initialSearch={search} />));
@@ -118,14 +163,17 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
     await showEndConfirmation(sessionContext(locations));
   };
 
-  const openFilter = async () => {
+  const openFilter = useCallback(async () => {
     const chosen = await showClusterFilterSheet(l10n.filterByCluster, {
       clusterCounts: controller.clusterCounts,
       total: controller.locations.length,
       selected: controller.selectedClusters,
     });
     if (chosen && isMounted()) controller.setSelectedClusters(chosen);
-  };
+  }, [controller, l10n, isMounted]);
+  const switchView = useCallback((view: AdminView) => controller.switchAdminView(view), [controller]);
+  const searchChanged = useCallback((text: string) => controller.onSearchChanged(text), [controller]);
+  const openFilterSheet = useCallback(() => void openFilter(), [openFilter]);
 
   const actions: CardActions = useMemo(
     () => ({
@@ -143,49 +191,27 @@ export function AdminHome({ controller }: { controller: HomeScreenController }) 
   const searchBar = (
     <AdminSearchBar
       view={controller.adminView}
-      onSwitchView={(view) => controller.switchAdminView(view)}
+      onSwitchView={switchView}
       query={controller.searchQuery}
-      onQueryChange={(text) => controller.onSearchChanged(text)}
+      onQueryChange={searchChanged}
       clusterCounts={controller.clusterCounts}
       selected={controller.selectedClusters}
       total={controller.locations.length}
-      onOpenFilter={() => void openFilter()}
+      onOpenFilter={openFilterSheet}
       onShowAll={() => controller.setSelectedClusters([])}
     />
   );
 
   const onScroll = useCallback(() => controller.onScroll(), [controller]);
+  const reloadLocations = useCallback(() => void controller.loadLocations(), [controller]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ pr: 0.5 }}>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {l10n.appTitle}
-          </Typography>
-          <OfflineBadge />
-          <ToolButton title={l10n.nfcFindAddress} onClick={() => void navigator.push(lazily(<NfcLookupScreen apiService={controller.apiService} />))}>
-            <NfcIcon />
-          </ToolButton>
-          <ToolButton title={TAKE_OVER_TOUR} onClick={() => void takeOverTour()}>
-            <QrCodeScannerIcon />
-          </ToolButton>
-          <ToolButton title={l10n.refresh} onClick={refresh}>
-            <RefreshIcon />
-          </ToolButton>
-          <ToolButton title={l10n.settings} onClick={() => void navigator.push(lazily(<SettingsScreen />))}>
-            <SettingsIcon />
-          </ToolButton>
-          <ToolButton title={l10n.logout} onClick={() => void logout()}>
-            <LogoutIcon />
-          </ToolButton>
-        </Toolbar>
-      </AppBar>
+      <TitleBar controller={controller} />
       <Box ref={scroller} data-scroll-container component="main" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
         <OfflineIndicator />
         <WelcomeBand controller={controller} />
-        <WorkSessionHeader locations={controller.clusterView.filtered} onSessionStarted={() => undefined} onSessionEnded={() => void controller.loadLocations()} />
-        <TourCard />
+        <SessionParts locations={controller.clusterView.filtered} onSessionEnded={reloadLocations} />
         {controller.isAllAddressesView ? (
           <AllAddressesView controller={controller} searchBar={searchBar} actions={actions} />
         ) : (

@@ -26,7 +26,7 @@ import type { HomeScreenController } from './home_screen_controller';
 
 const SKELETON_COUNT = 8;
 /** Cards drawn at once; more follow as the list's end comes near. */
-const CARDS_PER_PAGE = 20;
+const CARDS_PER_PAGE = 10;
 const REPORT_ORANGE = '#B45309';
 const LIST_BLUE = '#1565C0';
 const MAP_GREEN = '#2E7D32';
@@ -62,9 +62,9 @@ function cardLines(location: Location, l10n: AppLocalizations): ReactNode[] {
   return lines;
 }
 
-const ClusterCard = memo(function ClusterCard({ row, actions }: { row: ClusterViewRow; actions: CardActions }) {
+/** Takes plain values: a keystroke that keeps a card's address and number draws it not again. */
+const ClusterCard = memo(function ClusterCard({ location, number, actions }: { location: Location; number: number; actions: CardActions }) {
   const l10n = useL10n();
-  const { location } = row;
   const report: SwipeAction = {
     label: l10n.reportIssue,
     icon: <ReportIcon />,
@@ -78,7 +78,7 @@ const ClusterCard = memo(function ClusterCard({ row, actions }: { row: ClusterVi
   const open = useCallback(() => actions.open(location), [actions, location]);
   return (
     <AdminLocationCard
-      badge={row.number}
+      badge={number}
       title={location.displayAddress}
       lines={cardLines(location, l10n)}
       onTap={open}
@@ -97,7 +97,7 @@ function CardList({ rows, actions }: { rows: readonly ClusterViewRow[]; actions:
       renderItem={(row, index) => (
         <Box key={row.location.id}>
           {row.heading && <ClusterHeading label={row.heading.label} count={row.heading.count} first={index === 0} />}
-          <ClusterCard row={row} actions={actions} />
+          <ClusterCard location={row.location} number={row.number} actions={actions} />
         </Box>
       )}
     />

@@ -90,7 +90,9 @@ export class HomeScreenController extends ChangeNotifier {
     const key = [this.locations, this.selectedClusters, this.searchQuery, this.isAdmin];
     const cached = this.clusterViewCache;
     if (cached && key.every((part, i) => part === cached.key[i])) return cached.view;
-    const filtered = clusterFiltered(this.locations, this.selectedClusters);
+    // the chosen clusters' list stays the same object while only the search changes
+    const sameClusters = cached && cached.key[0] === key[0] && cached.key[1] === key[1];
+    const filtered = sameClusters ? cached.view.filtered : clusterFiltered(this.locations, this.selectedClusters);
     const rows = clusterViewRows(filtered, this.searchQuery, this.clusterCounts, this.isAdmin);
     const view = { filtered, visible: rows.map((row) => row.location), rows };
     this.clusterViewCache = { key, view };
