@@ -12,7 +12,6 @@ import { memo, useCallback, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { AdminLocationCard } from '../../widgets/admin/admin_location_card';
 import { ClusterHeading } from '../../widgets/admin/cluster_heading';
 import { EmptyMessage } from '../../widgets/empty_message';
@@ -20,7 +19,7 @@ import { GrowingList } from '../../widgets/growing_list';
 import { showSnackBar } from '../../widgets/overlays';
 import type { SwipeAction } from '../../widgets/navigation/swipe_action';
 import { ListSkeleton, LocationCardSkeleton } from '../../widgets/skeletons';
-import { canOpenMap } from './cluster_view_rows';
+import { areaText, canOpenMap } from './cluster_view_rows';
 import type { ClusterViewRow } from './cluster_view_rows';
 import type { HomeScreenController } from './home_screen_controller';
 
@@ -46,17 +45,12 @@ export interface ClusterViewProps {
   openMap: (locations: readonly Location[]) => void;
 }
 
-/** The area that counts for the address's cluster, with two decimals. */
-function areaText(location: Location): string {
-  return (roundHalfAwayFromZero(location.relevantArea * 100) / 100).toFixed(2);
-}
-
 function cardLines(location: Location, l10n: AppLocalizations): ReactNode[] {
   const lines: ReactNode[] = [`${l10n.cluster}: ${location.clusterLabel}`];
   if (location.customer) lines.push(`${l10n.customer}: ${location.customer.name}`);
   lines.push(
     <Box component="span" sx={{ color: MAP_GREEN, fontWeight: 500 }}>
-      {l10n.totalArea.replace('@area', areaText(location))}
+      {l10n.totalArea.replace('@area', areaText(location.relevantArea))}
     </Box>,
   );
   return lines;

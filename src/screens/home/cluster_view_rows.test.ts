@@ -3,7 +3,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { localeOf } from '../../l10n/app_locale';
 import { Location } from '../../models/location';
 import { arrangeLocations } from './home_locations';
-import { canOpenMap, clusterFiltered, clusterViewRows, describeClusters } from './cluster_view_rows';
+import { areaText, canOpenMap, clusterFiltered, clusterViewRows, describeClusters } from './cluster_view_rows';
 
 const en = new AppLocalizations(localeOf('en'));
 
@@ -77,5 +77,18 @@ describe('describeClusters', () => {
     ['nothing at all', {}, '', 'Not clustered'],
   ])('%s', (_name, labels, cluster, text) => {
     expect(describeClusters(Location.fromJson({ id: 1, cluster_label: cluster, cluster_labels: labels }), en)).toBe(text);
+  });
+});
+
+describe('areaText', () => {
+  it.each([
+    [340, '340.00'],
+    [0, '0.00'],
+    [10.125, '10.13'],
+    [10.135, '10.14'],
+    [2.5e-3, '0.00'],
+    [1234.5678, '1234.57'],
+  ])('%d m² reads %s', (area, text) => {
+    expect(areaText(area)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@
 // finds, each card's running number within its cluster and the headings between clusters.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Location } from '../../models/location';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 export interface ClusterHeading {
   /** The cluster label; empty for the locations without one. */
@@ -63,6 +64,11 @@ function addHeadings(rows: ClusterViewRow[], clusterCounts: ReadonlyMap<string, 
 /** An administrator may open the map for one cluster at most: a chosen one, or the only one there is. */
 export function canOpenMap(isAdmin: boolean, selected: ReadonlySet<string>, clusterCounts: ReadonlyMap<string, number>): boolean {
   return !isAdmin || selected.size > 0 || clusterCounts.size < 2;
+}
+
+/** Square metres with two decimals, halves rounded away from zero. */
+export function areaText(squareMetres: number): string {
+  return (roundHalfAwayFromZero(squareMetres * 100) / 100).toFixed(2);
 }
 
 const CLUSTER_KINDS: readonly { key: string; name: (l10n: AppLocalizations) => string }[] = [

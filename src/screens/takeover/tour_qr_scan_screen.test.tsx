@@ -79,7 +79,7 @@ describe('TourQrScanScreen', () => {
 
   it('claims with the trimmed reason, confirms and closes with true', async () => {
     const { result } = await openScanner();
-    await scan('AB12');
+    await scan('https://velmora.example/t/AB12');
     fireEvent.change(await screen.findByLabelText('Sebep (opsiyonel)'), { target: { value: '  Leonie ist krank  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Evet, Bu Turu Devralıyorum' }));
     const dialog = await screen.findByRole('dialog', { name: 'Tur Devralındı' });
@@ -87,6 +87,9 @@ describe('TourQrScanScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tamam' }));
     expect(await result).toBe(true);
     expect(seen.at(-1)).toEqual({ method: 'POST', path: `${base}/tour-qr-codes/AB12/claim`, body: { reason: 'Leonie ist krank' } });
+    // the token lets anyone claim the tour: it is kept out of the log
+    const { logs, errors } = fakePlatform().crashReporter;
+    expect(JSON.stringify([logs, errors])).not.toContain('AB12');
   });
 
   it('names the substitute who was replaced', async () => {
