@@ -1,6 +1,5 @@
 // The administrator's list of every address: the pages loaded so far as cards, each address's
 // clusters by kind, and below them the next page loading or a failed page's Try Again.
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PlaceIcon from '@mui/icons-material/Place';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -9,7 +8,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AdminLocationCard } from '../../widgets/admin/admin_location_card';
-import { EmptyMessage } from '../../widgets/empty_message';
+import { EmptyMessage, LoadFailedMessage } from '../../widgets/empty_message';
 import { ListSkeleton, LocationCardSkeleton } from '../../widgets/skeletons';
 import type { CardActions } from './cluster_view';
 import { describeClusters } from './cluster_view_rows';
@@ -57,12 +56,7 @@ export function AllAddressesView({ controller, searchBar, actions }: { controlle
   } else if (isLoadingMore) {
     content = <ListSkeleton itemCount={SKELETON_COUNT} item={<LocationCardSkeleton />} />;
   } else if (error !== null) {
-    const retry = (
-      <Button variant="contained" onClick={() => void pager.reload()}>
-        {l10n.tryAgain}
-      </Button>
-    );
-    content = <EmptyMessage icon={<ErrorOutlineIcon />} message={error} action={retry} />;
+    content = <LoadFailedMessage message={error} onRetry={() => void pager.reload()} />;
   } else {
     content = <EmptyMessage icon={<SearchOffIcon />} message={l10n.noLocationsFound} />;
   }

@@ -1,6 +1,5 @@
 // The administrator's cluster view: the loaded locations by cluster, searched and filtered on
 // the phone, with the ways to the location list and the map.
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
 import MapIcon from '@mui/icons-material/Map';
@@ -14,7 +13,7 @@ import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AdminLocationCard } from '../../widgets/admin/admin_location_card';
 import { ClusterHeading } from '../../widgets/admin/cluster_heading';
-import { EmptyMessage } from '../../widgets/empty_message';
+import { EmptyMessage, LoadFailedMessage } from '../../widgets/empty_message';
 import { GrowingList } from '../../widgets/growing_list';
 import { showSnackBar } from '../../widgets/overlays';
 import type { SwipeAction } from '../../widgets/navigation/swipe_action';
@@ -102,14 +101,7 @@ export function ClusterView({ controller, searchBar, actions, openList, openMap 
   const l10n = useL10n();
   const { isLoading, errorMessage, locations } = controller;
   if (isLoading) return <ListSkeleton itemCount={SKELETON_COUNT} item={<LocationCardSkeleton />} />;
-  if (errorMessage !== '') {
-    const retry = (
-      <Button variant="contained" onClick={() => void controller.loadLocations()}>
-        {l10n.tryAgain}
-      </Button>
-    );
-    return <EmptyMessage icon={<ErrorOutlineIcon />} message={errorMessage} action={retry} color="#C62828" />;
-  }
+  if (errorMessage !== '') return <LoadFailedMessage message={errorMessage} onRetry={() => void controller.loadLocations()} color="#C62828" />;
   if (locations.length === 0) {
     return (
       <>

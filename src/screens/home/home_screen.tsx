@@ -1,17 +1,16 @@
 // The first tab for both roles. A driver sees the field view: the header, the offline
 // banner and, before a work session, the numbered preview of the day's addresses; an
 // administrator browses the addresses by cluster or all of them.
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
 import PlaceIcon from '@mui/icons-material/Place';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { AddressTimelineTile } from '../../widgets/tour/address_timeline_tile';
-import { EmptyMessage } from '../../widgets/empty_message';
+import { EmptyMessage, LoadFailedMessage } from '../../widgets/empty_message';
 import { FieldHeader } from '../../widgets/field/field_header';
 import { ListSkeleton, LocationCardSkeleton } from '../../widgets/skeletons';
 import { useNavigator } from '../../widgets/navigator';
@@ -35,14 +34,7 @@ function Preview({ controller, onOpen }: { controller: HomeScreenController; onO
   const { isLoading, locations, errorMessage } = controller;
   if (locations.length === 0) {
     if (isLoading) return <ListSkeleton itemCount={SKELETON_COUNT} item={<LocationCardSkeleton />} />;
-    if (errorMessage !== '') {
-      const retry = (
-        <Button variant="contained" onClick={() => void controller.loadLocations()}>
-          {l10n.tryAgain}
-        </Button>
-      );
-      return <EmptyMessage icon={<ErrorOutlineIcon />} message={errorMessage} action={retry} />;
-    }
+    if (errorMessage !== '') return <LoadFailedMessage message={errorMessage} onRetry={() => void controller.loadLocations()} />;
     return <EmptyMessage icon={<LocationOffIcon />} message={l10n.noAssignedLocations} />;
   }
   return (
