@@ -78,7 +78,7 @@ export async function openSettingsThroughShell(page: Page): Promise<void> {
   await page.getByRole('heading', { name: settings }).waitFor();
 }
 
-/** The password field (the eye button beside it carries the same name). */
+/** The password field (the eye button beside it has a name of its own). */
 export function passwordField(page: Page) {
   return page.locator('input[autocomplete="current-password"]');
 }
