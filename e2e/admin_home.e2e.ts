@@ -35,12 +35,12 @@ describe("the administrator's home in Chromium", () => {
   }
 
   const home = (page: Page) => page.locator('[data-tab="home"]');
-  const cards = (page: Page) => home(page).locator('h3');
+  const cards = (page: Page) => home(page).locator('.MuiCardActionArea-root :is(h2, h3)');
   const card = (page: Page, address: string) => home(page).getByRole('button', { name: new RegExp(address) });
   const search = (page: Page) => home(page).getByRole('searchbox', { name: 'Search location...' });
   const headings = (page: Page) =>
     home(page)
-      .locator('h2')
+      .locator('h2:has(+ p)')
       .evaluateAll((elements) => elements.map((element) => [element.textContent, element.nextElementSibling?.textContent]));
 
   /** Adds addresses to the server's data, after the seeded ones. */
@@ -73,9 +73,39 @@ describe("the administrator's home in Chromium", () => {
     await home(page).getByText('All Clusters · 6 clusters, 26 locations').waitFor();
     const stauffenberg = card(page, 'Stauffenbergallee 18');
     expect(await stauffenberg.innerText()).toBe('1\nStauffenbergallee 18, 99085 Erfurt\nCluster: A2\nCustomer: Hausverwaltung Lindemann\nTotal area: 340.00');
-    await scrollToEnd(page);
-    await expect.poll(() => headings(page)).toEqual(CLUSTERS);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return headings(page);
+      })
+      .toEqual(CLUSTERS);
     await expectUsable(page, 'admin-home-clusters');
+    await page.context().close();
+  });
+
+  it('uncovers the report action and the navigation sheet by swiping a card', async () => {
+    const page = await openHome();
+    const stauffenberg = card(page, 'Stauffenbergallee 18');
+    const swipe = async (from: number, to: number) => {
+      await stauffenberg.scrollIntoViewIfNeeded();
+      const box = (await stauffenberg.boundingBox())!;
+      await page.mouse.move(box.x + from, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+    const { width } = (await stauffenberg.boundingBox())!;
+    await swipe(width - 20, 20);
+    await home(page).getByRole('button', { name: 'Navigate' }).click();
+    const sheet = page.getByRole('presentation').filter({ hasText: 'Stauffenbergallee 18' });
+    await sheet.waitFor();
+    await expectUsable(page, 'admin-home-navigation-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await swipe(20, width - 20);
+    await expectUsable(page, 'admin-home-report-action');
+    await home(page).getByRole('button', { name: 'Report Issue' }).click();
+    await page.getByRole('heading', { name: 'Report Issue' }).waitFor();
     await page.context().close();
   });
 

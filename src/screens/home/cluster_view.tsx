@@ -56,7 +56,7 @@ function cardLines(location: Location, l10n: AppLocalizations): ReactNode[] {
 }
 
 /** Takes plain values: a keystroke that keeps a card's address and number draws it not again. */
-const ClusterCard = memo(function ClusterCard({ location, number, actions }: { location: Location; number: number; actions: CardActions }) {
+const ClusterCard = memo(function ClusterCard({ location, number, underHeading, actions }: { location: Location; number: number; underHeading: boolean; actions: CardActions }) {
   const l10n = useL10n();
   const report: SwipeAction = {
     label: l10n.reportIssue,
@@ -72,6 +72,7 @@ const ClusterCard = memo(function ClusterCard({ location, number, actions }: { l
   return (
     <AdminLocationCard
       badge={number}
+      titleLevel={underHeading ? 'h3' : 'h2'}
       title={location.displayAddress}
       lines={cardLines(location, l10n)}
       onTap={open}
@@ -82,6 +83,8 @@ const ClusterCard = memo(function ClusterCard({ location, number, actions }: { l
 });
 
 function CardList({ rows, actions }: { rows: readonly ClusterViewRow[]; actions: CardActions }) {
+  // the first card has a heading exactly when the list is headed by cluster
+  const headed = rows.length > 0 && rows[0].heading !== null;
   return (
     <GrowingList
       items={rows}
@@ -90,7 +93,7 @@ function CardList({ rows, actions }: { rows: readonly ClusterViewRow[]; actions:
       renderItem={(row, index) => (
         <Box key={row.location.id}>
           {row.heading && <ClusterHeading label={row.heading.label} count={row.heading.count} first={index === 0} />}
-          <ClusterCard location={row.location} number={row.number} actions={actions} />
+          <ClusterCard location={row.location} number={row.number} underHeading={headed} actions={actions} />
         </Box>
       )}
     />

@@ -83,9 +83,12 @@ export function TourQrScanScreen() {
                 pointerEvents: 'none',
               }}
             />
-            <Typography sx={{ position: 'absolute', left: 16, right: 16, bottom: 48, color: 'common.white', textAlign: 'center', textShadow: '0 1px 3px #000' }}>
-              {T.scanHint}
-            </Typography>
+            <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 48, display: 'flex', justifyContent: 'center' }}>
+              {/* on a dark band: the camera's picture may be as light as the text */}
+              <Typography sx={{ color: 'common.white', textAlign: 'center', bgcolor: 'rgba(0, 0, 0, 0.7)', borderRadius: '16px', px: 2, py: 0.75 }}>
+                {T.scanHint}
+              </Typography>
+            </Box>
           </>
         )}
       </Box>

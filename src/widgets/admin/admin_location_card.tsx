@@ -16,9 +16,11 @@ export interface AdminLocationCardProps {
   onTap: () => void;
   startActions?: readonly SwipeAction[];
   endActions?: readonly SwipeAction[];
+  /** The title's heading level: below the cluster headings a card's title is h3, else h2. */
+  titleLevel?: 'h2' | 'h3';
 }
 
-export const AdminLocationCard = memo(function AdminLocationCard({ badge, title, lines, onTap, startActions, endActions }: AdminLocationCardProps) {
+export const AdminLocationCard = memo(function AdminLocationCard({ badge, title, lines, onTap, startActions, endActions, titleLevel = 'h2' }: AdminLocationCardProps) {
   return (
     <SwipeRow startActions={startActions} endActions={endActions} extentRatio={0.5} sx={{ mx: 2, mb: 1, borderRadius: '12px', boxShadow: 1 }}>
       <Card elevation={0} sx={{ borderRadius: '12px' }}>
@@ -42,7 +44,7 @@ export const AdminLocationCard = memo(function AdminLocationCard({ badge, title,
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
-              component="h3"
+              component={titleLevel}
               sx={{ fontWeight: 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
             >
               {title}
