@@ -31,10 +31,15 @@ describe('tour takeover by QR code in Chromium', () => {
     await page.clock.install({ time: NOW });
     if (camera === 'codes') await installCodeCamera(page);
     await loginInEnglish(page, email);
+    await dismissLoginSnack(page);
+    return page;
+  }
+
+  /** Closes the login's snack bar, so that it hides nothing of the screens that follow. */
+  async function dismissLoginSnack(page: Page): Promise<void> {
     await page.getByRole('navigation').waitFor();
     const loginSnack = page.locator('.MuiSnackbar-root').getByRole('button');
     if (await loginSnack.isVisible()) await loginSnack.click();
-    return page;
   }
 
   /** The scan screen opened from the driver's menu. */
@@ -152,6 +157,7 @@ describe('tour takeover by QR code in Chromium', () => {
   it("films Chromium's fake camera in the scan screen, without a camera error", async () => {
     const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', permissions: ['camera'] });
     await loginInEnglish(page, JONAS);
+    await dismissLoginSnack(page);
     await scanFromMenu(page);
     const video = page.locator('video');
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), { timeout: 15_000 }).toBeGreaterThan(0);
