@@ -128,6 +128,11 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
   else setState({ ...state, snack });
 }
 
+/** Whether a snack bar is shown: a floating button moves up out of its way. */
+export function useSnackBarShowing(): boolean {
+  return useSyncExternalStore(subscribeOverlays, () => state.snack !== null);
+}
+
 /** Hides the snack bar shown now; the next waiting one follows. */
 export function hideSnackBar(): void {
   const [next = null, ...rest] = state.waitingSnacks;
@@ -183,7 +188,7 @@ export function OverlayHost() {
             variant="filled"
             icon={SNACK_ICONS[current.snack.kind]}
             onClose={hideSnackBar}
-            sx={{ width: '100%' }}
+            sx={{ width: '100%', whiteSpace: 'pre-line' }}
           >
             {current.snack.message}
           </Alert>

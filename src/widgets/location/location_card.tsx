@@ -1,0 +1,306 @@
+// One address of the work plan: its number or status, cluster and area, the time figures, the
+// note, the service photo buttons, the status menu and the Detail, Note and Go buttons.
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
+import StopIcon from '@mui/icons-material/Stop';
+import { Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, styled, Tooltip } from '@mui/material';
+import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { TextKey } from '../../l10n/text_table';
+import type { Location } from '../../models/location';
+import { LocationStatus } from '../../models/location_status';
+import { AuthService } from '../../services/account/auth_service';
+import type { WorkSessionService } from '../../services/session/work_session_service';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { ServicePhotoButtons } from '../service_record/service_photo_buttons';
+import { useNotifier, useWatch } from '../service_scope';
+import { clockText } from '../work_session/work_session_context';
+import { getClusterColor } from './cluster_colors';
+
+export interface LocationCardProps {
+  location: Location;
+  index: number;
+  l10n: AppLocalizations;
+  status: LocationStatus;
+  note: string | null;
+  estimatedMinutes: number;
+  checkInTime: Date | null;
+  checkOutTime: Date | null;
+  workSessionService: WorkSessionService;
+  onStatusChange: (status: LocationStatus) => void;
+  onDetail: () => void;
+  onNote: () => void;
+  onNavigate: () => void;
+  /** For a list that moves its cards: the card's element, its movement and what starts a drag. */
+  ref?: Ref<HTMLElement>;
+  style?: CSSProperties;
+  dragListeners?: Record<string, unknown>;
+  /** Shown in the top row while the card can be dragged. */
+  dragHandle?: ReactNode;
+}
+
+const GREY = '#616161';
+const ORANGE = '#E65100';
+const GREEN = '#2E7D32';
+const BLUE = '#1565C0';
+const NOTE_ORANGE = '#C43E00';
+
+export const STATUS_COLORS: Record<LocationStatus, string> = {
+  [LocationStatus.notStarted]: GREY,
+  [LocationStatus.inProgress]: ORANGE,
+  [LocationStatus.completed]: GREEN,
+};
+
+const STATUS_ENTRIES: readonly { status: LocationStatus; text: TextKey }[] = [
+  { status: LocationStatus.notStarted, text: 'notStarted' },
+  { status: LocationStatus.inProgress, text: 'inProgress' },
+  { status: LocationStatus.completed, text: 'completed' },
+];
+
+function StatusIcon({ status }: { status: LocationStatus }) {
+  const sx = { color: STATUS_COLORS[status] };
+  if (status === LocationStatus.completed) return <CheckCircleIcon sx={sx} />;
+  if (status === LocationStatus.inProgress) return <PlayCircleIcon sx={sx} />;
+  return <RadioButtonUncheckedIcon sx={sx} />;
+}
+
+// Styled once: a long list draws many cards on every change of the search.
+const Card = styled('article')(({ theme }) => ({
+  margin: '0 16px 12px',
+  padding: 12,
+  borderRadius: 16,
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  userSelect: 'none',
+}));
+const TopRow = styled('div')({ display: 'flex', alignItems: 'flex-start', gap: 12 });
+const Mark = styled('div')({
+  width: 40,
+  height: 40,
+  flexShrink: 0,
+  borderRadius: 10,
+  color: '#FFFFFF',
+  fontWeight: 700,
+  fontSize: 16,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const Title = styled('h3')({
+  margin: 0,
+  fontSize: 16,
+  fontWeight: 700,
+  lineHeight: 1.3,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+const SubRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  flexWrap: 'wrap',
+  gap: 8,
+  marginTop: 4,
+  fontSize: 13,
+  color: theme.palette.text.secondary,
+}));
+const Chip = styled('span')(({ theme }) => ({
+  padding: '1px 8px',
+  borderRadius: 8,
+  fontSize: 12,
+  fontWeight: 600,
+  ...(theme.palette.mode === 'dark' ? { color: theme.palette.text.primary } : {}),
+}));
+const TimeRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  flexWrap: 'wrap',
+  gap: 4,
+  marginTop: 10,
+  fontSize: 14,
+  color: theme.palette.text.secondary,
+  '& svg': { fontSize: 18 },
+  '& .gap': { marginLeft: 8 },
+}));
+const NoteBox = styled('div')({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 6,
+  marginTop: 10,
+  padding: '6px 10px',
+  borderRadius: 10,
+  backgroundColor: '#FFF8E1',
+  border: '1px solid #FFE082',
+  color: '#4E342E',
+  fontSize: 14,
+  '& span': { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+  '& svg': { fontSize: 18, color: '#8D6E00' },
+});
+const Buttons = styled('div')({ display: 'flex', gap: 8, marginTop: 12, '& > *': { flex: 1, minWidth: 0 } });
+const Section = styled('div')({ marginTop: 12 });
+
+function timeText(l10n: AppLocalizations, time: Date): string {
+  const [hour, minute] = clockText(time).split(':');
+  return l10n.time.replace('@hour', hour).replace('@minute', minute);
+}
+
+/** Whole minutes from check-in to check-out, fractions dropped. */
+function durationMinutes(checkIn: Date, checkOut: Date): number {
+  return Math.trunc((checkOut.getTime() - checkIn.getTime()) / 60_000);
+}
+
+function TimeLine({ l10n, estimatedMinutes, checkInTime, checkOutTime }: Pick<LocationCardProps, 'l10n' | 'estimatedMinutes' | 'checkInTime' | 'checkOutTime'>) {
+  return (
+    <TimeRow>
+      <AccessTimeIcon />
+      <span>{`~${l10n.minutes.replace('@minutes', String(estimatedMinutes))}`}</span>
+      {checkInTime && (
+        <>
+          <PlayArrowIcon className="gap" sx={{ color: ORANGE }} titleAccess={l10n.inProgress} />
+          <span>{timeText(l10n, checkInTime)}</span>
+        </>
+      )}
+      {checkOutTime && (
+        <>
+          <StopIcon className="gap" sx={{ color: GREEN }} titleAccess={l10n.completed} />
+          <span>{timeText(l10n, checkOutTime)}</span>
+        </>
+      )}
+      {checkInTime && checkOutTime && (
+        <span style={{ color: GREEN, fontWeight: 700 }}>
+          {`(${l10n.duration.replace('@duration', String(durationMinutes(checkInTime, checkOutTime)))})`}
+        </span>
+      )}
+    </TimeRow>
+  );
+}
+
+function StatusMenu({ l10n, status, onStatusChange }: Pick<LocationCardProps, 'l10n' | 'status' | 'onStatusChange'>) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (chosen: LocationStatus) => {
+    setAnchor(null);
+    onStatusChange(chosen);
+  };
+  return (
+    <>
+      <Tooltip title={l10n.changeStatus}>
+        <IconButton aria-label={l10n.changeStatus} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)} sx={{ mt: -0.5, mr: -0.5 }}>
+          <StatusIcon status={status} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {STATUS_ENTRIES.map((entry) => (
+          <MenuItem key={entry.status} onClick={() => choose(entry.status)} selected={entry.status === status} sx={{ minHeight: 48 }}>
+            <ListItemIcon>
+              <StatusIcon status={entry.status} />
+            </ListItemIcon>
+            <ListItemText>{l10n[entry.text]}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** A tap on the card itself, not on one of its controls nor inside a menu it opened. */
+function isCardTap(event: MouseEvent<HTMLElement>): boolean {
+  const target = event.target as Element;
+  return event.currentTarget.contains(target) && target.closest('button, a, input, textarea, [role="menuitem"]') === null;
+}
+
+function LocationCardView({
+  location,
+  index,
+  l10n,
+  status,
+  note,
+  estimatedMinutes,
+  checkInTime,
+  checkOutTime,
+  workSessionService: work,
+  onStatusChange,
+  onDetail,
+  onNote,
+  onNavigate,
+  ref,
+  style,
+  dragListeners,
+  dragHandle,
+}: LocationCardProps) {
+  useNotifier(work);
+  const user = useWatch(AuthService).currentUser;
+  const completed = status === LocationStatus.completed;
+  const colour = STATUS_COLORS[status];
+  const sessionId = work.isSessionActive ? work.currentSession?.id ?? null : null;
+  const canGo = user?.isAdmin === true || work.isSessionActive;
+  const clusterColour = getClusterColor(location.clusterLabel);
+  let mark: ReactNode = index + 1;
+  if (completed) mark = <CheckIcon titleAccess={l10n.completed} />;
+  else if (status === LocationStatus.inProgress) mark = <PlayArrowIcon titleAccess={l10n.inProgress} />;
+  return (
+    <Card
+      ref={ref}
+      style={style}
+      {...dragListeners}
+      aria-label={`${index + 1}. ${location.displayAddress}`}
+      onClick={(event) => isCardTap(event) && onDetail()}
+      sx={{ border: `1px solid ${colour}4D` }}
+    >
+      <TopRow>
+        <Mark style={{ backgroundColor: colour }}>{mark}</Mark>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <Title style={completed ? { textDecoration: 'line-through' } : undefined}>{location.displayAddress}</Title>
+          <SubRow>
+            {location.clusterLabel !== '' && (
+              <Chip style={{ color: clusterColour, backgroundColor: `${clusterColour}1A` }}>{location.clusterLabel}</Chip>
+            )}
+            <span>{`${roundHalfAwayFromZero(location.relevantArea)} ${l10n.m2}`}</span>
+          </SubRow>
+        </div>
+        {dragHandle}
+        <StatusMenu l10n={l10n} status={status} onStatusChange={onStatusChange} />
+      </TopRow>
+      <TimeLine l10n={l10n} estimatedMinutes={estimatedMinutes} checkInTime={checkInTime} checkOutTime={checkOutTime} />
+      {note && (
+        <NoteBox>
+          <StickyNote2OutlinedIcon />
+          <span>{note}</span>
+        </NoteBox>
+      )}
+      {status !== LocationStatus.notStarted && sessionId !== null && (
+        <Section>
+          <ServicePhotoButtons sessionId={sessionId} locationId={location.id} address={location.displayAddress} customer={location.customer} />
+        </Section>
+      )}
+      <Buttons>
+        <Button variant="outlined" startIcon={<InfoOutlinedIcon />} onClick={onDetail} sx={{ color: BLUE, borderColor: BLUE, px: 1 }}>
+          {l10n.detail}
+        </Button>
+        <Button variant="outlined" startIcon={<StickyNote2OutlinedIcon />} onClick={onNote} sx={{ color: NOTE_ORANGE, borderColor: NOTE_ORANGE, px: 1 }}>
+          {l10n.note}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!canGo}
+          startIcon={<NavigationIcon />}
+          onClick={onNavigate}
+          sx={{ bgcolor: GREEN, color: '#FFFFFF', px: 1, '&:hover': { bgcolor: '#1B5E20' } }}
+        >
+          {l10n.go}
+        </Button>
+      </Buttons>
+    </Card>
+  );
+}
+
+export const LocationCard = memo(LocationCardView);
