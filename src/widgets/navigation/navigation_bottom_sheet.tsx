@@ -80,7 +80,8 @@ function FactCard({ color, icon, value, label }: { color: string; icon: ReactNod
     <Paper variant="outlined" sx={{ flex: 1, p: 1.5, bgcolor: `${color}14`, borderColor: `${color}66`, textAlign: 'center' }}>
       <Box sx={{ color }}>{icon}</Box>
       <Typography sx={{ fontWeight: 700, fontSize: 18, color }}>{value}</Typography>
-      <Typography variant="caption" color="text.secondary">
+      {/* dark enough for small text on the tinted card */}
+      <Typography variant="caption" sx={{ color: 'grey.800' }}>
         {label}
       </Typography>
     </Paper>
@@ -160,7 +161,7 @@ export function NavigationBottomSheet({ location, close, opener }: NavigationBot
           distanceM !== null &&
           estimatedTime !== null && (
             <Stack direction="row" spacing={1.5}>
-              <FactCard color="#ef6c00" icon={<StraightenIcon />} value={formatDistance(distanceM)} label={l10n.distance} />
+              <FactCard color="#b53d00" icon={<StraightenIcon />} value={formatDistance(distanceM)} label={l10n.distance} />
               <FactCard color="#2e7d32" icon={<AccessTimeIcon />} value={estimatedTime} label={l10n.estimatedTime} />
             </Stack>
           )
