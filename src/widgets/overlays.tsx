@@ -128,9 +128,40 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
   else setState({ ...state, snack });
 }
 
-/** Whether a snack bar is shown: a floating button moves up out of its way. */
-export function useSnackBarShowing(): boolean {
-  return useSyncExternalStore(subscribeOverlays, () => state.snack !== null);
+// How far from the bottom edge the shown snack bar reaches, with a margin above it; 0 without one.
+let snackClearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function setSnackClearance(pixels: number): void {
+  if (pixels === snackClearance) return;
+  snackClearance = pixels;
+  for (const listener of [...clearanceListeners]) listener();
+}
+
+/** The space a snack bar takes at the bottom edge, 0 without one: a floating button stays above it. */
+export function useSnackBarClearance(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      clearanceListeners.add(listener);
+      return () => clearanceListeners.delete(listener);
+    },
+    () => snackClearance,
+  );
+}
+
+const SNACK_MARGIN_PX = 8;
+
+/** Follows the shown snack bar's height while it is on screen. */
+function measureSnackBar(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  const update = () => setSnackClearance(element.offsetHeight + 2 * SNACK_MARGIN_PX);
+  update();
+  const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+  resizes?.observe(element);
+  return () => {
+    resizes?.disconnect();
+    setSnackClearance(0);
+  };
 }
 
 /** Hides the snack bar shown now; the next waiting one follows. */
@@ -178,6 +209,7 @@ export function OverlayHost() {
       {current.snack && (
         <Snackbar
           key={current.snack.id}
+          ref={measureSnackBar}
           open
           autoHideDuration={current.snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}

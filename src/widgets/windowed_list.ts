@@ -1,6 +1,6 @@
 // Draws only the items of a long list that are in or near the view of its scroll container:
 // the others are stood in for by space above and below, sized from the heights seen so far.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 export interface WindowedListOptions {
   /** The items' keys, in list order. */
@@ -37,7 +37,8 @@ const KEY_ATTRIBUTE = 'data-window-key';
 export function useWindowedList({ keys, scrollRef, listRef, estimatedHeight, overscan = 800 }: WindowedListOptions): WindowedList {
   // mutated as items are measured; `measured` counts the changes
   const [heights] = useState(() => new Map<string, number>());
-  const [view, setView] = useState<View | null>(null);
+  // undefined until the first look at the scrolling element, null where there is no layout
+  const [view, setView] = useState<View | null | undefined>(undefined);
   const [measured, setMeasured] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
 
@@ -48,10 +49,11 @@ export function useWindowedList({ keys, scrollRef, listRef, estimatedHeight, ove
     if (!scroller || !list || scroller.clientHeight === 0) return setView(null);
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const next = { top: scroller.scrollTop - listTop, height: scroller.clientHeight };
-    setView((current) => (current && current.top === next.top && current.height === next.height ? current : next));
+    setView((current) => (current?.top === next.top && current.height === next.height ? current : next));
   }, [scrollRef, listRef]);
 
-  useLayoutEffect(() => {
+  // an effect, not a layout effect: the scrolling element around the list gets its ref after the list's layout effects
+  useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     readView();
@@ -114,10 +116,12 @@ function windowOf(
   keys: readonly (string | number)[],
   heights: ReadonlyMap<string, number>,
   estimatedHeight: number,
-  view: View | null,
+  seen: View | null | undefined,
   overscan: number,
 ): Omit<WindowedList, 'measure'> {
-  if (!view) return { start: 0, end: keys.length, spaceBefore: 0, spaceAfter: 0 };
+  if (seen === null) return { start: 0, end: keys.length, spaceBefore: 0, spaceAfter: 0 };
+  // before the first look: as if the list stood at the top of a window-high view
+  const view = seen ?? { top: 0, height: globalThis.innerHeight || 0 };
   const from = view.top - overscan;
   const to = view.top + view.height + overscan;
   let offset = 0;

@@ -20,7 +20,7 @@ import { useFieldContext } from '../../widgets/field/field_context';
 import { LocationsStatsDashboard } from '../../widgets/location/locations_stats_dashboard';
 import { NavigationHelper } from '../../widgets/navigation/navigation_helper';
 import { useNavigator } from '../../widgets/navigator';
-import { showSnackBar, useSnackBarShowing } from '../../widgets/overlays';
+import { showSnackBar, useSnackBarClearance } from '../../widgets/overlays';
 import { useNotifier, useService } from '../../widgets/service_scope';
 import { LocationsListController } from './locations_list_controller';
 import { WorkPlanCards, type CardHandlers } from './work_plan_cards';
@@ -32,8 +32,7 @@ const LocationDetailScreen = lazy(() => import('../address/location_detail_scree
 
 const FIX = { accuracy: 'best', timeLimitMs: 10_000 } as const;
 const MANUAL_SNACK_MS = 2000;
-/** How far the floating button moves up while a snack bar shows. */
-const SNACK_CLEARANCE_PX = 72;
+const FAB_MARGIN_PX = 16;
 
 export interface LocationsListScreenProps {
   locations: readonly Location[];
@@ -112,7 +111,7 @@ export function LocationsListScreen({ locations, initialSearch }: LocationsListS
     return () => controller.dispose();
   }, [controller]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const snackShowing = useSnackBarShowing();
+  const snackClearance = useSnackBarClearance();
 
   const handlers = useMemo<CardHandlers>(() => {
     const actions: StatusActionContext = {
@@ -173,8 +172,8 @@ export function LocationsListScreen({ locations, initialSearch }: LocationsListS
           onClick={toggleManual}
           sx={{
             position: 'fixed',
-            right: 16,
-            bottom: 16 + (snackShowing ? SNACK_CLEARANCE_PX : 0),
+            right: FAB_MARGIN_PX,
+            bottom: Math.max(FAB_MARGIN_PX, snackClearance),
             transition: 'bottom 150ms',
             bgcolor: manual ? '#E65100' : '#616161',
             color: 'common.white',

@@ -169,9 +169,13 @@ export function WorkPlanCards({ controller, l10n, work, handlers, scrollRef }: C
   return <DraggableList controller={controller} keys={keys} list={list} overlay={overlay} />;
 }
 
-/** The dragged card as it follows the finger: not one of the list's sortable items. */
+/** The dragged card as it follows the finger: a picture of the one in the list, not one of its items. */
 function OverlayEntry(props: EntryProps) {
-  return <LocationCard {...useBoundCard(props)} />;
+  return (
+    <div aria-hidden>
+      <LocationCard {...useBoundCard(props)} />
+    </div>
+  );
 }
 
 interface DraggableListProps {
