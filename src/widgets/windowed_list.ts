@@ -41,6 +41,8 @@ export function useWindowedList({ keys, scrollRef, listRef, estimatedHeight, ove
   const [view, setView] = useState<View | null | undefined>(undefined);
   const [measured, setMeasured] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
+  // what the last draw was made of, for the measuring callback between draws
+  const drawn = useRef<{ keys: readonly (string | number)[]; view: View | null | undefined; range: Omit<WindowedList, 'measure'> } | null>(null);
 
   const readView = useCallback(() => {
     const scroller = scrollRef.current;
@@ -83,10 +85,14 @@ export function useWindowedList({ keys, scrollRef, listRef, estimatedHeight, ove
         heights.set(key, height);
         changed = true;
       }
-      if (changed) setMeasured((count) => count + 1);
+      // a drawn item's height moves only the items after it: draw again only when the window changes
+      const last = drawn.current;
+      if (changed && (!last || !sameWindow(last.range, windowOf(last.keys, heights, estimatedHeight, last.view, overscan)))) {
+        setMeasured((count) => count + 1);
+      }
     });
     return observer.current;
-  }, [heights]);
+  }, [heights, estimatedHeight, overscan]);
   useEffect(() => () => observer.current?.disconnect(), []);
 
   const measure = useCallback(
@@ -103,8 +109,15 @@ export function useWindowedList({ keys, scrollRef, listRef, estimatedHeight, ove
     void measured;
     return windowOf(keys, heights, estimatedHeight, view, overscan);
   }, [keys, heights, estimatedHeight, view, overscan, measured]);
+  useEffect(() => {
+    drawn.current = { keys, view, range };
+  });
 
   return { ...range, measure };
+}
+
+function sameWindow(a: Omit<WindowedList, 'measure'>, b: Omit<WindowedList, 'measure'>): boolean {
+  return a.start === b.start && a.end === b.end && a.spaceBefore === b.spaceBefore && a.spaceAfter === b.spaceAfter;
 }
 
 /** The key of a drawn item, for `measure`. */

@@ -32,6 +32,8 @@ export interface DashboardFigures {
 }
 
 const ACTIVE_PREFIX = 'manual_sort_active_';
+/** Addresses whose search text is made per pause of the page: a long plan is ready to search without holding it up. */
+const SEARCH_WARM_UP_SLICE = 250;
 const ORDER_PREFIX = 'manual_sort_order_';
 
 /** The session's log status as the card shows it; null for an address the plan shows as not started. */
@@ -81,6 +83,7 @@ export class LocationsListController extends ChangeNotifier {
     this.loadWorkSessionState();
     this.initializeSorting();
     void this.getCurrentLocation();
+    this.prepareSearch(0);
   }
 
   statusOf = (location: Location): LocationStatus => this.statuses.get(location.id) ?? LocationStatus.notStarted;
@@ -260,6 +263,15 @@ export class LocationsListController extends ChangeNotifier {
     } catch (error) {
       AppLogger.d(this.l10n.locationNotFound.replace('@error', String(error)));
     }
+  }
+
+  private prepareSearch(from: number): void {
+    const { locations } = this.inputs;
+    if (this.isDisposed || from >= locations.length) return;
+    setTimeout(() => {
+      for (const location of locations.slice(from, from + SEARCH_WARM_UP_SLICE)) location.prepareSearch();
+      this.prepareSearch(from + SEARCH_WARM_UP_SLICE);
+    }, 0);
   }
 
   private async saveManualSortOrder(): Promise<void> {

@@ -6,7 +6,7 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Fab, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
-import { lazy, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
 import { clearTextButtonLabel } from '../../l10n/toolkit_texts';
@@ -25,6 +25,7 @@ import { useNotifier, useService } from '../../widgets/service_scope';
 import { LocationsListController } from './locations_list_controller';
 import { WorkPlanCards, type CardHandlers } from './work_plan_cards';
 import { showNoteDialog } from './work_plan_dialogs';
+import { SortType } from './work_plan_order';
 import { SortLine, SortMenuButton } from './work_plan_sort_controls';
 import { changeLocationStatus, type StatusActionContext } from './work_plan_status_actions';
 
@@ -41,7 +42,7 @@ export interface LocationsListScreenProps {
 
 const locateOnce = () => platform().location.getCurrentPosition(FIX);
 
-function SearchField({ l10n, query, onChange }: { l10n: AppLocalizations; query: string; onChange: (query: string) => void }) {
+const SearchField = memo(function SearchField({ l10n, query, onChange }: { l10n: AppLocalizations; query: string; onChange: (query: string) => void }) {
   return (
     <Box sx={{ px: 2 }}>
       <TextField
@@ -58,8 +59,9 @@ function SearchField({ l10n, query, onChange }: { l10n: AppLocalizations; query:
                 <SearchIcon />
               </InputAdornment>
             ),
-            endAdornment: query !== '' && (
-              <InputAdornment position="end">
+            // always there, hidden while the field is empty: the first key need not build it
+            endAdornment: (
+              <InputAdornment position="end" style={{ visibility: query === '' ? 'hidden' : 'visible' }}>
                 <IconButton aria-label={clearTextButtonLabel(l10n.locale.languageCode)} edge="end" onClick={() => onChange('')}>
                   <ClearIcon />
                 </IconButton>
@@ -70,7 +72,36 @@ function SearchField({ l10n, query, onChange }: { l10n: AppLocalizations; query:
       />
     </Box>
   );
-}
+});
+
+const WorkPlanBar = memo(function WorkPlanBar({ l10n, sortType, onChoose }: { l10n: AppLocalizations; sortType: SortType; onChoose: (sortType: SortType) => void }) {
+  return <BackAppBar title={l10n.workPlan} actions={<SortMenuButton l10n={l10n} current={sortType} onChoose={onChoose} />} />;
+});
+
+/** Switches the driver's own order on and off; it stays above a snack bar. */
+const ManualOrderButton = memo(function ManualOrderButton({ l10n, manual, onToggle }: { l10n: AppLocalizations; manual: boolean; onToggle: () => void }) {
+  const snackClearance = useSnackBarClearance();
+  const label = manual ? l10n.manualSortDisable : l10n.manualSortEnable;
+  return (
+    <Tooltip title={label}>
+      <Fab
+        aria-label={label}
+        onClick={onToggle}
+        sx={{
+          position: 'fixed',
+          right: FAB_MARGIN_PX,
+          bottom: Math.max(FAB_MARGIN_PX, snackClearance),
+          transition: 'bottom 150ms',
+          bgcolor: manual ? '#E65100' : '#616161',
+          color: 'common.white',
+          '&:hover': { bgcolor: manual ? '#BF360C' : '#424242' },
+        }}
+      >
+        {manual ? <CheckIcon /> : <DragHandleIcon />}
+      </Fab>
+    </Tooltip>
+  );
+});
 
 function EmptyState({ text }: { text: string }) {
   return (
@@ -111,7 +142,6 @@ export function LocationsListScreen({ locations, initialSearch }: LocationsListS
     return () => controller.dispose();
   }, [controller]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const snackClearance = useSnackBarClearance();
 
   const handlers = useMemo<CardHandlers>(() => {
     const actions: StatusActionContext = {
@@ -135,21 +165,25 @@ export function LocationsListScreen({ locations, initialSearch }: LocationsListS
     };
   }, [controller, field, navigator, api, tts, work]);
 
-  const chooseSort = (sortType: Parameters<typeof controller.chooseSort>[0]) => {
-    if (controller.chooseSort(sortType)) showSnackBar(l10n.locationNotAvailableYet);
-  };
-  const toggleManual = () => {
+  // stable: the parts around the cards are drawn again only when their own values change
+  const chooseSort = useCallback(
+    (sortType: SortType) => {
+      if (controller.chooseSort(sortType)) showSnackBar(field.l10n.locationNotAvailableYet);
+    },
+    [controller, field],
+  );
+  const toggleManual = useCallback(() => {
     if (controller.isManual) return controller.disableManual();
     controller.enableManual();
-    showSnackBar(l10n.manualSortActive, { durationMs: MANUAL_SNACK_MS });
-  };
+    showSnackBar(field.l10n.manualSortActive, { durationMs: MANUAL_SNACK_MS });
+  }, [controller, field]);
+  const setSearch = useCallback((query: string) => controller.setSearch(query), [controller]);
+  const clearSearch = useCallback(() => controller.clearSearch(), [controller]);
   const figures = controller.dashboard();
-  const manual = controller.isManual;
-  const fabLabel = manual ? l10n.manualSortDisable : l10n.manualSortEnable;
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title={l10n.workPlan} actions={<SortMenuButton l10n={l10n} current={controller.sortType} onChoose={chooseSort} />} />
+      <WorkPlanBar l10n={l10n} sortType={controller.sortType} onChoose={chooseSort} />
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: 12 }}>
         <LocationsStatsDashboard
           l10n={l10n}
@@ -158,31 +192,15 @@ export function LocationsListScreen({ locations, initialSearch }: LocationsListS
           totalArea={figures.area}
           remainingMinutes={figures.remainingMinutes}
         />
-        <SearchField l10n={l10n} query={controller.searchQuery} onChange={(query) => controller.setSearch(query)} />
-        <SortLine l10n={l10n} sortType={controller.sortType} searching={controller.searchQuery !== ''} onClear={() => controller.clearSearch()} />
+        <SearchField l10n={l10n} query={controller.searchQuery} onChange={setSearch} />
+        <SortLine l10n={l10n} sortType={controller.sortType} searching={controller.searchQuery !== ''} onClear={clearSearch} />
         {controller.shownLocations.length === 0 ? (
           <EmptyState text={l10n.noLocationsFound} />
         ) : (
           <WorkPlanCards controller={controller} l10n={l10n} work={work} handlers={handlers} scrollRef={scrollRef} />
         )}
       </Box>
-      <Tooltip title={fabLabel}>
-        <Fab
-          aria-label={fabLabel}
-          onClick={toggleManual}
-          sx={{
-            position: 'fixed',
-            right: FAB_MARGIN_PX,
-            bottom: Math.max(FAB_MARGIN_PX, snackClearance),
-            transition: 'bottom 150ms',
-            bgcolor: manual ? '#E65100' : '#616161',
-            color: 'common.white',
-            '&:hover': { bgcolor: manual ? '#BF360C' : '#424242' },
-          }}
-        >
-          {manual ? <CheckIcon /> : <DragHandleIcon />}
-        </Fab>
-      </Tooltip>
+      <ManualOrderButton l10n={l10n} manual={controller.isManual} onToggle={toggleManual} />
     </Box>
   );
 }

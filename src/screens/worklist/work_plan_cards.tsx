@@ -42,6 +42,8 @@ interface CardsProps {
 }
 
 const ESTIMATED_CARD_HEIGHT = 200;
+/** About one card drawn beyond each edge of the view. */
+const OVERSCAN_PX = 200;
 const LONG_PRESS = { delay: 250, tolerance: 5 };
 
 const List = styled('ul')({ margin: 0, padding: 0, listStyle: 'none' });
@@ -142,7 +144,7 @@ export function WorkPlanCards({ controller, l10n, work, handlers, scrollRef }: C
   const shown = controller.shownLocations;
   const keys = useMemo(() => shown.map((location) => location.id), [shown]);
   const listRef = useRef<HTMLUListElement>(null);
-  const { start, end, spaceBefore, spaceAfter, measure } = useWindowedList({ keys, scrollRef, listRef, estimatedHeight: ESTIMATED_CARD_HEIGHT });
+  const { start, end, spaceBefore, spaceAfter, measure } = useWindowedList({ keys, scrollRef, listRef, estimatedHeight: ESTIMATED_CARD_HEIGHT, overscan: OVERSCAN_PX });
   const draggable = controller.canDrag;
   const Entry = draggable ? SortableEntry : PlainEntry;
   const entryProps = (location: Location, index: number): EntryProps => ({

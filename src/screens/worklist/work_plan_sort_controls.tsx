@@ -8,7 +8,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RouteIcon from '@mui/icons-material/Route';
 import SortIcon from '@mui/icons-material/Sort';
 import { Box, Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
 import { SortType } from './work_plan_order';
@@ -48,7 +48,8 @@ export function SortMenuButton({ l10n, current, onChoose }: { l10n: AppLocalizat
           <SortIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {anchor && (
+      <Menu anchorEl={anchor} open disableScrollLock onClose={() => setAnchor(null)}>
         {MENU_ENTRIES.map((entry) => (
           <MenuItem
             key={entry.sortType}
@@ -64,20 +65,20 @@ export function SortMenuButton({ l10n, current, onChoose }: { l10n: AppLocalizat
           </MenuItem>
         ))}
       </Menu>
+      )}
     </>
   );
 }
 
-export function SortLine({ l10n, sortType, searching, onClear }: { l10n: AppLocalizations; sortType: SortType; searching: boolean; onClear: () => void }) {
+export const SortLine = memo(function SortLine({ l10n, sortType, searching, onClear }: { l10n: AppLocalizations; sortType: SortType; searching: boolean; onClear: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 48, color: 'text.secondary', '& > svg': { fontSize: 18 } }}>
       {SORT_ICONS[sortType]}
       <Typography sx={{ flex: 1, fontSize: 14 }}>{l10n[SORT_LABELS[sortType]]}</Typography>
-      {searching && (
-        <Button size="small" onClick={onClear}>
-          {l10n.clearFilters}
-        </Button>
-      )}
+      {/* always there, hidden without a search: the first key need not build it */}
+      <Button size="small" onClick={onClear} style={{ visibility: searching ? 'visible' : 'hidden' }}>
+        {l10n.clearFilters}
+      </Button>
     </Box>
   );
-}
+});

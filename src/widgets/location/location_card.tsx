@@ -10,7 +10,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import StopIcon from '@mui/icons-material/Stop';
-import { Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, styled, Tooltip } from '@mui/material';
+import { ListItemIcon, ListItemText, Menu, MenuItem, styled } from '@mui/material';
 import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
@@ -65,89 +65,125 @@ const STATUS_ENTRIES: readonly { status: LocationStatus; text: TextKey }[] = [
 ];
 
 function StatusIcon({ status }: { status: LocationStatus }) {
-  const sx = { color: STATUS_COLORS[status] };
-  if (status === LocationStatus.completed) return <CheckCircleIcon sx={sx} />;
-  if (status === LocationStatus.inProgress) return <PlayCircleIcon sx={sx} />;
-  return <RadioButtonUncheckedIcon sx={sx} />;
+  const colour = STATUS_COLORS[status];
+  if (status === LocationStatus.completed) return <CheckCircleIcon htmlColor={colour} />;
+  if (status === LocationStatus.inProgress) return <PlayCircleIcon htmlColor={colour} />;
+  return <RadioButtonUncheckedIcon htmlColor={colour} />;
 }
 
-// Styled once: a long list draws many cards on every change of the search.
+// One styled root with plain classes inside: a long list draws many cards on every change of
+// the search, and each styled element would have its styles worked out again on every draw.
 const Card = styled('article')(({ theme }) => ({
   margin: '0 16px 12px',
   padding: 12,
+  border: '1px solid transparent',
   borderRadius: 16,
   backgroundColor: theme.palette.background.paper,
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
+  WebkitTouchCallout: 'none',
   userSelect: 'none',
+  '& .top': { display: 'flex', alignItems: 'flex-start', gap: 12 },
+  '& .mark': {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: 10,
+    color: '#FFFFFF',
+    fontWeight: 700,
+    fontSize: 16,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .heading': { flex: 1, minWidth: 0 },
+  '& .title': {
+    margin: 0,
+    fontSize: 16,
+    fontWeight: 700,
+    lineHeight: 1.3,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .done .title': { textDecoration: 'line-through' },
+  '& .sub': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4, fontSize: 13, color: theme.palette.text.secondary },
+  '& .chip': {
+    padding: '1px 8px',
+    borderRadius: 8,
+    fontSize: 12,
+    fontWeight: 600,
+    ...(theme.palette.mode === 'dark' ? { color: `${theme.palette.text.primary} !important` } : {}),
+  },
+  '& .times': {
+    display: 'flex',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+    marginTop: 10,
+    fontSize: 14,
+    color: theme.palette.text.secondary,
+    '& svg': { fontSize: 18 },
+    '& .gap': { marginLeft: 8 },
+    '& .duration': { color: GREEN, fontWeight: 700 },
+  },
+  '& .note': {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 6,
+    marginTop: 10,
+    padding: '6px 10px',
+    borderRadius: 10,
+    backgroundColor: '#FFF8E1',
+    border: '1px solid #FFE082',
+    color: '#4E342E',
+    fontSize: 14,
+    '& span': { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+    '& svg': { fontSize: 18, color: '#8D6E00' },
+  },
+  '& .photos': { marginTop: 12 },
+  '& .buttons': { display: 'flex', gap: 8, marginTop: 12, '& > *': { flex: 1, minWidth: 0 } },
+  '& .button': {
+    minHeight: 48,
+    padding: '0 8px',
+    borderRadius: 14,
+    border: '1px solid currentColor',
+    background: 'transparent',
+    font: 'inherit',
+    fontSize: 14,
+    fontWeight: 600,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    '& svg': { fontSize: 18, flexShrink: 0 },
+  },
+  '& .detail': { color: BLUE },
+  '& .note-button': { color: NOTE_ORANGE },
+  '& .go': { color: '#FFFFFF', backgroundColor: GREEN, borderColor: GREEN },
+  '& .go:hover': { backgroundColor: '#1B5E20' },
+  '& .go:disabled': { cursor: 'default', color: 'rgba(0, 0, 0, 0.38)', backgroundColor: 'rgba(0, 0, 0, 0.12)', borderColor: 'transparent' },
+  '& .status': {
+    width: 48,
+    height: 48,
+    margin: '-4px -4px 0 0',
+    flexShrink: 0,
+    borderRadius: 24,
+    border: 'none',
+    background: 'transparent',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+  },
+  '& button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
 }));
-const TopRow = styled('div')({ display: 'flex', alignItems: 'flex-start', gap: 12 });
-const Mark = styled('div')({
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: 10,
-  color: '#FFFFFF',
-  fontWeight: 700,
-  fontSize: 16,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-const Title = styled('h3')({
-  margin: 0,
-  fontSize: 16,
-  fontWeight: 700,
-  lineHeight: 1.3,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-const SubRow = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  flexWrap: 'wrap',
-  gap: 8,
-  marginTop: 4,
-  fontSize: 13,
-  color: theme.palette.text.secondary,
-}));
-const Chip = styled('span')(({ theme }) => ({
-  padding: '1px 8px',
-  borderRadius: 8,
-  fontSize: 12,
-  fontWeight: 600,
-  ...(theme.palette.mode === 'dark' ? { color: theme.palette.text.primary } : {}),
-}));
-const TimeRow = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  flexWrap: 'wrap',
-  gap: 4,
-  marginTop: 10,
-  fontSize: 14,
-  color: theme.palette.text.secondary,
-  '& svg': { fontSize: 18 },
-  '& .gap': { marginLeft: 8 },
-}));
-const NoteBox = styled('div')({
-  display: 'flex',
-  alignItems: 'flex-start',
-  gap: 6,
-  marginTop: 10,
-  padding: '6px 10px',
-  borderRadius: 10,
-  backgroundColor: '#FFF8E1',
-  border: '1px solid #FFE082',
-  color: '#4E342E',
-  fontSize: 14,
-  '& span': { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
-  '& svg': { fontSize: 18, color: '#8D6E00' },
-});
-const Buttons = styled('div')({ display: 'flex', gap: 8, marginTop: 12, '& > *': { flex: 1, minWidth: 0 } });
-const Section = styled('div')({ marginTop: 12 });
 
 function timeText(l10n: AppLocalizations, time: Date): string {
   const [hour, minute] = clockText(time).split(':');
@@ -161,27 +197,25 @@ function durationMinutes(checkIn: Date, checkOut: Date): number {
 
 function TimeLine({ l10n, estimatedMinutes, checkInTime, checkOutTime }: Pick<LocationCardProps, 'l10n' | 'estimatedMinutes' | 'checkInTime' | 'checkOutTime'>) {
   return (
-    <TimeRow>
+    <div className="times">
       <AccessTimeIcon />
       <span>{`~${l10n.minutes.replace('@minutes', String(estimatedMinutes))}`}</span>
       {checkInTime && (
         <>
-          <PlayArrowIcon className="gap" sx={{ color: ORANGE }} titleAccess={l10n.inProgress} />
+          <PlayArrowIcon className="gap" htmlColor={ORANGE} titleAccess={l10n.inProgress} />
           <span>{timeText(l10n, checkInTime)}</span>
         </>
       )}
       {checkOutTime && (
         <>
-          <StopIcon className="gap" sx={{ color: GREEN }} titleAccess={l10n.completed} />
+          <StopIcon className="gap" htmlColor={GREEN} titleAccess={l10n.completed} />
           <span>{timeText(l10n, checkOutTime)}</span>
         </>
       )}
       {checkInTime && checkOutTime && (
-        <span style={{ color: GREEN, fontWeight: 700 }}>
-          {`(${l10n.duration.replace('@duration', String(durationMinutes(checkInTime, checkOutTime)))})`}
-        </span>
+        <span className="duration">{`(${l10n.duration.replace('@duration', String(durationMinutes(checkInTime, checkOutTime)))})`}</span>
       )}
-    </TimeRow>
+    </div>
   );
 }
 
@@ -193,21 +227,29 @@ function StatusMenu({ l10n, status, onStatusChange }: Pick<LocationCardProps, 'l
   };
   return (
     <>
-      <Tooltip title={l10n.changeStatus}>
-        <IconButton aria-label={l10n.changeStatus} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)} sx={{ mt: -0.5, mr: -0.5 }}>
-          <StatusIcon status={status} />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {STATUS_ENTRIES.map((entry) => (
-          <MenuItem key={entry.status} onClick={() => choose(entry.status)} selected={entry.status === status} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <StatusIcon status={entry.status} />
-            </ListItemIcon>
-            <ListItemText>{l10n[entry.text]}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      <button
+        type="button"
+        className="status"
+        title={l10n.changeStatus}
+        aria-label={l10n.changeStatus}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <StatusIcon status={status} />
+      </button>
+      {/* made only while open: a long list keeps one closed menu per card otherwise */}
+      {anchor && (
+        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
+          {STATUS_ENTRIES.map((entry) => (
+            <MenuItem key={entry.status} onClick={() => choose(entry.status)} selected={entry.status === status} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <StatusIcon status={entry.status} />
+              </ListItemIcon>
+              <ListItemText>{l10n[entry.text]}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
@@ -250,55 +292,55 @@ function LocationCardView({
   return (
     <Card
       ref={ref}
-      style={style}
+      style={{ ...style, borderColor: `${colour}4D` }}
       {...dragListeners}
       aria-label={`${index + 1}. ${location.displayAddress}`}
       onClick={(event) => isCardTap(event) && onDetail()}
-      sx={{ border: `1px solid ${colour}4D` }}
     >
-      <TopRow>
-        <Mark style={{ backgroundColor: colour }}>{mark}</Mark>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <Title style={completed ? { textDecoration: 'line-through' } : undefined}>{location.displayAddress}</Title>
-          <SubRow>
+      <div className={completed ? 'top done' : 'top'}>
+        <div className="mark" style={{ backgroundColor: colour }}>
+          {mark}
+        </div>
+        <div className="heading">
+          <h3 className="title">{location.displayAddress}</h3>
+          <div className="sub">
             {location.clusterLabel !== '' && (
-              <Chip style={{ color: clusterColour, backgroundColor: `${clusterColour}1A` }}>{location.clusterLabel}</Chip>
+              <span className="chip" style={{ color: clusterColour, backgroundColor: `${clusterColour}1A` }}>
+                {location.clusterLabel}
+              </span>
             )}
             <span>{`${roundHalfAwayFromZero(location.relevantArea)} ${l10n.m2}`}</span>
-          </SubRow>
+          </div>
         </div>
         {dragHandle}
         <StatusMenu l10n={l10n} status={status} onStatusChange={onStatusChange} />
-      </TopRow>
+      </div>
       <TimeLine l10n={l10n} estimatedMinutes={estimatedMinutes} checkInTime={checkInTime} checkOutTime={checkOutTime} />
       {note && (
-        <NoteBox>
+        <div className="note">
           <StickyNote2OutlinedIcon />
           <span>{note}</span>
-        </NoteBox>
+        </div>
       )}
       {status !== LocationStatus.notStarted && sessionId !== null && (
-        <Section>
+        <div className="photos">
           <ServicePhotoButtons sessionId={sessionId} locationId={location.id} address={location.displayAddress} customer={location.customer} />
-        </Section>
+        </div>
       )}
-      <Buttons>
-        <Button variant="outlined" startIcon={<InfoOutlinedIcon />} onClick={onDetail} sx={{ color: BLUE, borderColor: BLUE, px: 1 }}>
+      <div className="buttons">
+        <button type="button" className="button detail" onClick={onDetail}>
+          <InfoOutlinedIcon />
           {l10n.detail}
-        </Button>
-        <Button variant="outlined" startIcon={<StickyNote2OutlinedIcon />} onClick={onNote} sx={{ color: NOTE_ORANGE, borderColor: NOTE_ORANGE, px: 1 }}>
+        </button>
+        <button type="button" className="button note-button" onClick={onNote}>
+          <StickyNote2OutlinedIcon />
           {l10n.note}
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!canGo}
-          startIcon={<NavigationIcon />}
-          onClick={onNavigate}
-          sx={{ bgcolor: GREEN, color: '#FFFFFF', px: 1, '&:hover': { bgcolor: '#1B5E20' } }}
-        >
+        </button>
+        <button type="button" className="button go" disabled={!canGo} onClick={onNavigate}>
+          <NavigationIcon />
           {l10n.go}
-        </Button>
-      </Buttons>
+        </button>
+      </div>
     </Card>
   );
 }
