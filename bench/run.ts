@@ -14,3 +14,4 @@ await import('./registration_body.ts');
 await import('./image_pick.ts');
 await import('./tour_reorder.ts');
 await import('./service_photo.ts');
+await import('./worklist_search.ts');

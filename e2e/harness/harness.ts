@@ -77,6 +77,8 @@ async function start() {
     refreshConfig: () => services.get(AppConfigService).refresh(),
     /** Shows the offline map card on the page. */
     showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
+    /** Shows the work plan over the given number of made-up addresses. */
+    showLocationsList: async (count: number) => (await import('./locations_list_view')).showLocationsList(services, count),
     /** A token for a seeded user from the stand-in server's test route, and the user it belongs to. */
     async issueLogin(email: string): Promise<{ token: string; user: JsonMap }> {
       const issued = await fetch('/__test/login-token', {
