@@ -12,7 +12,7 @@ import { ApiService } from '../../services/api_service';
 import { TtsService } from '../../services/guidance/tts_service';
 import { declareService } from '../../services/service_container';
 import { WorkSessionService } from '../../services/session/work_session_service';
-import { workSessionFixture } from '../../services/testing/work_session_fixture';
+import { setOnline, workSessionFixture } from '../../services/testing/work_session_fixture';
 import { WeatherService } from '../../services/weather_service';
 import { backToTopModal, hideSnackBar } from '../../widgets/overlays';
 import { renderWithServices } from '../../widgets/testing/render_with_services';
@@ -130,6 +130,17 @@ describe('status changes from the work plan', () => {
     await completeCheckOut('', null);
     await waitFor(() => expect(checkOuts()).toHaveLength(1));
     expect([checkIns().length, checkOuts()[0].body?.['notes'], checkOuts()[0].body?.['service_type']]).toEqual([1, '', 'inspection']);
+  });
+
+  it('offline, completes a card not started only after the queued check-in is 5 minutes old', async () => {
+    const work = await fixture.started([1, 2]);
+    await showList(work);
+    setOnline(false);
+    await choose('Weg 1', 'Completed');
+    expect(await screen.findByText('Check-in successful: Weg 1')).toBeInTheDocument();
+    await completeCheckOut('', 'Inspection only');
+    expect(await screen.findByText('Check-in henüz tamamlanmadı, lütfen bekleyin veya internet bağlantınızı kontrol edin')).toBeInTheDocument();
+    expect([checkIns().length, checkOuts().length, work.getLocationStatus(1)]).toEqual([0, 0, 'pending_check_in']);
   });
 
   it('changes only the card when an address is set back to not started, also without a work session', async () => {
