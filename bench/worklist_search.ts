@@ -1,26 +1,14 @@
 // Times the work plan over 2,000 addresses in headless Chromium with the processor slowed down
 // four times: from each key typed into its search (and each key that clears it again) to the
 // frame after the new list was drawn, and from a choice of the sort menu to the frame after.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import type { Page } from 'playwright-core';
+import { onHarnessPage } from './harness_bench';
 
 const ADDRESS_COUNT = 2000;
 const CPU_SLOWDOWN = 4;
 const QUERY = 'eislebener';
 const GOAL_MS = 100;
 const SORTS = ['Area (smallest first)', 'Area (largest first)', 'By status', 'By route'];
-
-/** The harness page built into a fresh temporary folder. */
-async function buildHarness(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-harness-'));
-  await build({ configFile: new URL('../vite.harness.config.ts', import.meta.url).pathname, logLevel: 'error', build: { outDir } });
-  return outDir;
-}
 
 /** Arms the page: the next event of the kind starts a clock that stops in the frame after its work was drawn. */
 function armFrameTimer(page: Page, eventName: 'keydown' | 'click'): Promise<void> {
@@ -67,47 +55,32 @@ async function timeSort(page: Page, entry: string): Promise<number> {
 
 const list = (times: readonly number[]) => times.map((ms) => ms.toFixed(0)).join(', ');
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('Work plan benchmark skipped: no Chromium (set CHROMIUM_PATH)');
-} else {
-  const built = await buildHarness();
-  const server = await startDemoServer({ testMode: true, distDir: built });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage({ baseURL: server.url, locale: 'en-US', viewport: { width: 412, height: 915 } });
-    await page.goto('/');
-    await page.waitForFunction(() => window.harnessReady !== undefined);
-    await page.evaluate(() => window.harnessReady);
-    await page.evaluate((count) => window.harness.showLocationsList(count), ADDRESS_COUNT);
-    const search = page.getByRole('textbox', { name: 'Search location...' });
-    await search.waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await search.click();
+await onHarnessPage('Work plan', async (page) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.evaluate((count) => window.harness.showLocationsList(count), ADDRESS_COUNT);
+  const search = page.getByRole('textbox', { name: 'Search location...' });
+  await search.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await search.click();
 
-    const typing: number[] = [];
-    for (const key of QUERY) typing.push(await timeKey(page, key));
-    const narrowed = await shownTotal(page);
-    const clearing: number[] = [];
-    for (let i = 0; i < QUERY.length; i++) clearing.push(await timeKey(page, 'Backspace'));
-    const cleared = await shownTotal(page);
-    const sorting: number[] = [];
-    for (const entry of SORTS) sorting.push(await timeSort(page, entry));
-    const drawn = await page.getByRole('list', { name: 'Work Plan' }).getByRole('article').count();
+  const typing: number[] = [];
+  for (const key of QUERY) typing.push(await timeKey(page, key));
+  const narrowed = await shownTotal(page);
+  const clearing: number[] = [];
+  for (let i = 0; i < QUERY.length; i++) clearing.push(await timeKey(page, 'Backspace'));
+  const cleared = await shownTotal(page);
+  const sorting: number[] = [];
+  for (const entry of SORTS) sorting.push(await timeSort(page, entry));
+  const drawn = await page.getByRole('list', { name: 'Work Plan' }).getByRole('article').count();
 
-    const worst = Math.max(...typing, ...clearing);
-    console.log(
-      `Work plan of ${ADDRESS_COUNT} addresses in Chromium, CPU ${CPU_SLOWDOWN}× slower, key to the frame after the new list (goal: worst under ${GOAL_MS} ms):`,
-    );
-    console.log(`typing "${QUERY}" (list ${narrowed}): ${list(typing)} ms`);
-    console.log(`clearing it (list ${cleared}): ${list(clearing)} ms`);
-    console.log(`worst key ${worst.toFixed(0)} ms${worst < GOAL_MS ? '' : ' (goal missed)'}; ${drawn} cards drawn`);
-    const worstSort = Math.max(...sorting);
-    console.log(`sort changes (${SORTS.join(', ')}): ${list(sorting)} ms, worst ${worstSort.toFixed(0)} ms${worstSort < GOAL_MS ? '' : ' (goal missed)'}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(built, { recursive: true, force: true });
-  }
-}
+  const worst = Math.max(...typing, ...clearing);
+  console.log(
+    `Work plan of ${ADDRESS_COUNT} addresses in Chromium, CPU ${CPU_SLOWDOWN}× slower, key to the frame after the new list (goal: worst under ${GOAL_MS} ms):`,
+  );
+  console.log(`typing "${QUERY}" (list ${narrowed}): ${list(typing)} ms`);
+  console.log(`clearing it (list ${cleared}): ${list(clearing)} ms`);
+  console.log(`worst key ${worst.toFixed(0)} ms${worst < GOAL_MS ? '' : ' (goal missed)'}; ${drawn} cards drawn`);
+  const worstSort = Math.max(...sorting);
+  console.log(`sort changes (${SORTS.join(', ')}): ${list(sorting)} ms, worst ${worstSort.toFixed(0)} ms${worstSort < GOAL_MS ? '' : ' (goal missed)'}`);
+});

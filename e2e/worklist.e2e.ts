@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { demoPassword } from '../demo-server/settings';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
-import { putPreference, readPreference } from './app_storage';
+import { readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
-import { passGate, passwordField } from './login_steps';
+import { loginInEnglish } from './login_steps';
 import { recordSpeech, spoken } from './page_scripts';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
@@ -80,13 +79,7 @@ describe('the work plan in Chromium', () => {
     onTestFailed(async () => void (await screenshot(page, 'worklist-failed').catch(() => undefined)));
     await page.addInitScript(recordSpeech);
     await page.clock.install({ time: START - 30_000 });
-    await page.goto('/');
-    await putPreference(page, 'language_code', 'en');
-    await page.reload();
-    await page.getByLabel('Email or phone').fill(JONAS);
-    await passwordField(page).fill(demoPassword());
-    await page.getByRole('button', { name: 'Login' }).click();
-    await passGate(page);
+    await loginInEnglish(page, JONAS);
     await page.getByText('Assigned addresses (20)').waitFor();
     return page;
   }

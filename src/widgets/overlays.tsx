@@ -6,7 +6,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
 import InfoIcon from '@mui/icons-material/Info';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -44,6 +44,8 @@ interface OverlayState {
   modals: readonly ModalEntry[];
   snack: SnackEntry | null;
   waitingSnacks: readonly SnackEntry[];
+  /** The height of the bar at the screen's bottom edge that snack bars keep clear of. */
+  snackInset: number;
 }
 
 export interface ModalOptions {
@@ -51,7 +53,7 @@ export interface ModalOptions {
   closeOnBack?: boolean;
 }
 
-let state: OverlayState = { modals: [], snack: null, waitingSnacks: [] };
+let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackInset: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -118,7 +120,7 @@ export function subscribeOverlays(listener: () => void): () => void {
 
 /** Drops every dialog, sheet and snack bar (tests start without those of the test before). */
 export function resetOverlaysForTests(): void {
-  setState({ modals: [], snack: null, waitingSnacks: [] });
+  setState({ modals: [], snack: null, waitingSnacks: [], snackInset: 0 });
 }
 
 /** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
@@ -128,46 +130,35 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
   else setState({ ...state, snack });
 }
 
-// How far from the bottom edge the shown snack bar reaches, with a margin above it; 0 without one.
-let snackClearance = 0;
-const clearanceListeners = new Set<() => void>();
-
-function setSnackClearance(pixels: number): void {
-  if (pixels === snackClearance) return;
-  snackClearance = pixels;
-  for (const listener of [...clearanceListeners]) listener();
-}
-
-/** The space a snack bar takes at the bottom edge, 0 without one: a floating button stays above it. */
-export function useSnackBarClearance(): number {
-  return useSyncExternalStore(
-    (listener) => {
-      clearanceListeners.add(listener);
-      return () => clearanceListeners.delete(listener);
-    },
-    () => snackClearance,
-  );
-}
-
-const SNACK_MARGIN_PX = 8;
-
-/** Follows the shown snack bar's height while it is on screen. */
-function measureSnackBar(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  const update = () => setSnackClearance(element.offsetHeight + 2 * SNACK_MARGIN_PX);
-  update();
-  const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-  resizes?.observe(element);
-  return () => {
-    resizes?.disconnect();
-    setSnackClearance(0);
-  };
-}
-
 /** Hides the snack bar shown now; the next waiting one follows. */
 export function hideSnackBar(): void {
   const [next = null, ...rest] = state.waitingSnacks;
   setState({ ...state, snack: next, waitingSnacks: rest });
+}
+
+/** The bars at the screen's bottom edge that snack bars keep clear of, with their heights. */
+const clearances = new Map<HTMLElement, number>();
+
+function updateClearance(element: HTMLElement, height: number | null): void {
+  if (height === null) clearances.delete(element);
+  else clearances.set(element, height);
+  const snackInset = Math.max(0, ...clearances.values());
+  if (snackInset !== state.snackInset) setState({ ...state, snackInset });
+}
+
+/** Snack bars stay above the element (a bar at the bottom edge: the tabs, a screen's main button) while it is shown. */
+export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // a page pushed above hides the bar, which then measures 0
+    const observer = new ResizeObserver(() => updateClearance(element, element.offsetHeight));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      updateClearance(element, null);
+    };
+  }, [ref]);
 }
 
 const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
@@ -209,11 +200,11 @@ export function OverlayHost() {
       {current.snack && (
         <Snackbar
           key={current.snack.id}
-          ref={measureSnackBar}
           open
           autoHideDuration={current.snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: 8 + current.snackInset, sm: 24 + current.snackInset } }}
         >
           <Alert
             severity={current.snack.kind}

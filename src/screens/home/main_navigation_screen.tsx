@@ -22,14 +22,14 @@ import {
   Paper,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
 import { useL10n } from '../../l10n/localizations_scope';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/account/auth_service';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { showDialog } from '../../widgets/overlays';
+import { showDialog, useSnackBarClearance } from '../../widgets/overlays';
 import { useWatch } from '../../widgets/service_scope';
 import { HomeScreen } from './home_screen';
 
@@ -109,6 +109,8 @@ export function MainNavigationScreen() {
   const navigator = useNavigator();
   const user = useWatch(AuthService).currentUser;
   const [currentIndex, setCurrentIndex] = useState(0);
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bar);
   const tabs = user?.isAdmin === true ? ADMIN_TABS : DRIVER_TABS;
   const shown = currentIndex < tabs.length ? currentIndex : 0;
 
@@ -138,7 +140,7 @@ export function MainNavigationScreen() {
           </Box>
         ))}
       </Box>
-      <Paper component="nav" square elevation={8}>
+      <Paper ref={bar} component="nav" square elevation={8}>
         <BottomNavigation showLabels value={shown} onChange={(_, index: number) => setCurrentIndex(index)}>
           {tabs.map((tab, index) => (
             <BottomNavigationAction key={tab.key} label={l10n[tab.label]} icon={index === shown ? tab.selectedIcon : tab.icon} />

@@ -17,7 +17,6 @@ import { WeatherService } from '../../services/weather_service';
 import { backToTopModal, hideSnackBar } from '../../widgets/overlays';
 import { renderWithServices } from '../../widgets/testing/render_with_services';
 import { driver, signedIn } from '../testing/home_fixtures';
-import { useLocationsListOpener } from './locations_list_opener';
 import { LocationsListScreen } from './locations_list_screen';
 import { checkFailureText } from './work_plan_status_actions';
 
@@ -161,15 +160,13 @@ describe('status changes from the work plan', () => {
     expect(within(card('Weg 1')).getByRole('button', { name: 'Go' })).toBeDisabled();
   });
 
-  it('congratulates only once every address of the plan is done, and the opener then asks to end the day', async () => {
+  it('congratulates only once every address of the plan is done, and closes with true on End Work', async () => {
     const work = await fixture.started([1, 2]);
-    work.locationLogs.clear();
-    function Opener() {
-      const open = useLocationsListOpener();
-      return <button onClick={() => void open(work.trackedLocations, 'Weg 1')}>open</button>;
-    }
-    renderWithServices(<Opener />, services(work));
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    const { navigator } = renderWithServices(<div />, services(work));
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigator.push(<LocationsListScreen locations={work.trackedLocations} initialSearch="Weg 1" />);
+    });
     await screen.findByRole('list', { name: 'Work Plan' });
     await choose('Weg 1', 'Completed');
     await completeCheckOut('', 'Inspection only');
@@ -181,8 +178,7 @@ describe('status changes from the work plan', () => {
     const done = await screen.findByRole('dialog', { name: 'Congratulations!' });
     expect(within(done).getByText('2 locations successfully completed')).toBeInTheDocument();
     fireEvent.click(within(done).getByRole('button', { name: 'End Work' }));
-    const end = await screen.findByRole('dialog', { name: 'End Work Session' });
-    expect(within(end).getByText('2 / 2 locations completed')).toBeInTheDocument();
+    await expect(closed).resolves.toBe(true);
     expect(screen.queryByRole('list', { name: 'Work Plan' })).toBeNull();
   });
 });

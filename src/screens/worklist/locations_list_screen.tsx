@@ -9,7 +9,7 @@ import { Box, Fab, IconButton, InputAdornment, TextField, Tooltip, Typography } 
 import { lazy, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
-import { clearTextButtonLabel } from '../../l10n/toolkit_texts';
+import { clearButtonLabel } from '../../l10n/toolkit_texts';
 import type { Location } from '../../models/location';
 import { platform } from '../../platform/platform';
 import { AppConfigService } from '../../services/account/app_config_service';
@@ -62,7 +62,7 @@ const SearchField = memo(function SearchField({ l10n, query, onChange }: { l10n:
             // always there, hidden while the field is empty: the first key need not build it
             endAdornment: (
               <InputAdornment position="end" style={{ visibility: query === '' ? 'hidden' : 'visible' }}>
-                <IconButton aria-label={clearTextButtonLabel(l10n.locale.languageCode)} edge="end" onClick={() => onChange('')}>
+                <IconButton aria-label={clearButtonLabel(l10n.locale.languageCode)} edge="end" onClick={() => onChange('')}>
                   <ClearIcon />
                 </IconButton>
               </InputAdornment>
@@ -78,28 +78,27 @@ const WorkPlanBar = memo(function WorkPlanBar({ l10n, sortType, onChoose }: { l1
   return <BackAppBar title={l10n.workPlan} actions={<SortMenuButton l10n={l10n} current={sortType} onChoose={onChoose} />} />;
 });
 
-/** Switches the driver's own order on and off; it stays above a snack bar. */
+/** Switches the driver's own order on and off; snack bars show above it. */
 const ManualOrderButton = memo(function ManualOrderButton({ l10n, manual, onToggle }: { l10n: AppLocalizations; manual: boolean; onToggle: () => void }) {
-  const snackClearance = useSnackBarClearance();
+  const corner = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(corner);
   const label = manual ? l10n.manualSortDisable : l10n.manualSortEnable;
   return (
-    <Tooltip title={label}>
-      <Fab
-        aria-label={label}
-        onClick={onToggle}
-        sx={{
-          position: 'fixed',
-          right: FAB_MARGIN_PX,
-          bottom: Math.max(FAB_MARGIN_PX, snackClearance),
-          transition: 'bottom 150ms',
-          bgcolor: manual ? '#E65100' : '#616161',
-          color: 'common.white',
-          '&:hover': { bgcolor: manual ? '#BF360C' : '#424242' },
-        }}
-      >
-        {manual ? <CheckIcon /> : <DragHandleIcon />}
-      </Fab>
-    </Tooltip>
+    <Box ref={corner} sx={{ position: 'fixed', right: 0, bottom: 0, p: `${FAB_MARGIN_PX}px` }}>
+      <Tooltip title={label}>
+        <Fab
+          aria-label={label}
+          onClick={onToggle}
+          sx={{
+            bgcolor: manual ? '#E65100' : '#616161',
+            color: 'common.white',
+            '&:hover': { bgcolor: manual ? '#BF360C' : '#424242' },
+          }}
+        >
+          {manual ? <CheckIcon /> : <DragHandleIcon />}
+        </Fab>
+      </Tooltip>
+    </Box>
   );
 });
 
