@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
-import { readPreference } from './app_storage';
+import { putPreference, readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
@@ -73,12 +73,16 @@ describe('the work plan in Chromium', () => {
   }
 
   /** A phone far off the tour in Berlin time at 9:15 on 10 January 2025, in English, logged in, the clock running. */
-  async function openHome(): Promise<Page> {
+  async function openHome(theme: 'light' | 'dark' = 'light'): Promise<Page> {
     const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', geolocation: FAR_OFF, permissions: ['geolocation'] });
     keepReporting(page);
     onTestFailed(async () => void (await screenshot(page, 'worklist-failed').catch(() => undefined)));
     await page.addInitScript(recordSpeech);
     await page.clock.install({ time: START - 30_000 });
+    if (theme === 'dark') {
+      await page.goto('/');
+      await putPreference(page, 'theme_mode', 'dark');
+    }
     await loginInEnglish(page, JONAS);
     await page.getByText('Assigned addresses (20)').waitFor();
     return page;
@@ -288,6 +292,19 @@ describe('the work plan in Chromium', () => {
     await page.context().close();
   }, 120_000);
 
+  it('keeps its texts readable in the dark theme, a card in work included', async () => {
+    const page = await openHome('dark');
+    await startWork(page);
+    await openWorkPlan(page);
+    await chooseStatus(page, card(page, 5, 'Stauffenbergallee 18, 99085 Erfurt'), 'In Progress');
+    await putOffServiceRecord(page);
+    await page.clock.setSystemTime(START);
+    await card(page, 5, 'Stauffenbergallee 18, 99085 Erfurt').scrollIntoViewIfNeeded();
+    await dismissSnackBars(page);
+    await lookAt(page, 'worklist-dark');
+    await page.context().close();
+  }, 120_000);
+
   it('checks an address in once and out with its note and record, with the times, the progress and the praise', async () => {
     const page = await openHome();
     await startWork(page);
@@ -334,7 +351,7 @@ describe('the work plan in Chromium', () => {
     await page.context().close();
   }, 120_000);
 
-  it("shows a refused check-in's reasons for 10 seconds, clear of the floating button", async () => {
+  it("shows a refused check-in's reasons for 10 seconds, above the floating button", async () => {
     const page = await openHome();
     await startWork(page);
     await openWorkPlan(page);
@@ -342,9 +359,9 @@ describe('the work plan in Chromium', () => {
     await chooseStatus(page, card(page, 2, STOTTERNHEIMER), 'In Progress');
     const alert = await snackBar(page, 'Position außerhalb des Radius');
     expect(await alert.locator('.MuiAlert-message').textContent()).toBe('Position außerhalb des Radius\n\nDetails:\n• latitude: zu weit entfernt, ungenau\n');
+    // the snack bar shows above the floating button, not over it
     const fab = page.getByRole('button', { name: 'Enable manual order' });
-    const snack = (await alert.boundingBox())!;
-    await expect.poll(async () => (await fab.boundingBox())!.y + (await fab.boundingBox())!.height <= snack.y, { timeout: 5_000 }).toBe(true);
+    await expect.poll(async () => (await alert.boundingBox())!.y + (await alert.boundingBox())!.height <= (await fab.boundingBox())!.y, { timeout: 5_000 }).toBe(true);
     await lookAt(page, 'worklist-refused');
     await page.clock.fastForward(8_000);
     expect(await alert.isVisible()).toBe(true);

@@ -7,27 +7,31 @@ import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 
 const MASTER_KEY = 'generalschluessel';
-const PHOTO_RED = '#B71C1C';
-const KEY_AMBER = '#7B5800';
+/** Dark red and dark amber on light surfaces, their light shades on the dark theme's. */
+const PHOTO_RED = { light: '#B71C1C', dark: '#EF9A9A' };
+const KEY_AMBER = { light: '#7B5800', dark: '#FFD54F' };
 
 // Spans: the badges also sit inside a tile that is one button.
 const Row = styled('span')({ display: 'flex', flexWrap: 'wrap', gap: '4px 6px' });
 
 // On a dark card the box darkens what is behind it: a lighter box would leave white text too faint.
-const Badge = styled('span', { shouldForwardProp: (prop) => prop !== 'colour' && prop !== 'onDark' })<{ colour: string; onDark: boolean }>(({ colour, onDark }) => ({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 4,
-  padding: '2px 8px',
-  borderRadius: 8,
-  fontSize: 12,
-  fontWeight: 600,
-  lineHeight: '18px',
-  color: onDark ? '#FFFFFF' : colour,
-  backgroundColor: onDark ? 'rgba(0, 0, 0, 0.2)' : `${colour}1A`,
-  border: `1px solid ${onDark ? 'rgba(255, 255, 255, 0.5)' : `${colour}59`}`,
-  '& svg': { fontSize: 14 },
-}));
+const Badge = styled('span', { shouldForwardProp: (prop) => prop !== 'colours' && prop !== 'onDark' })<{ colours: typeof PHOTO_RED; onDark: boolean }>(({ theme, colours, onDark }) => {
+  const colour = colours[theme.palette.mode];
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '2px 8px',
+    borderRadius: 8,
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: '18px',
+    color: onDark ? '#FFFFFF' : colour,
+    backgroundColor: onDark ? 'rgba(0, 0, 0, 0.2)' : `${colour}1A`,
+    border: `1px solid ${onDark ? 'rgba(255, 255, 255, 0.5)' : `${colour}59`}`,
+    '& svg': { fontSize: 14 },
+  };
+});
 
 function hasPhotoBadge(location: Location): boolean {
   return location.customer?.photoRequirement === 'required';
@@ -41,16 +45,16 @@ export interface LocationBadgesProps {
 function LocationBadgesView({ location, onDark }: LocationBadgesProps) {
   const l10n = useL10n();
   if (!LocationBadges.hasAny(location)) return null;
-  const badges: { key: string; icon: ReactNode; text: string; colour: string }[] = [];
-  if (hasPhotoBadge(location)) badges.push({ key: 'photo', icon: <PhotoCameraIcon />, text: l10n.badgePhotoRequired, colour: PHOTO_RED });
+  const badges: { key: string; icon: ReactNode; text: string; colours: typeof PHOTO_RED }[] = [];
+  if (hasPhotoBadge(location)) badges.push({ key: 'photo', icon: <PhotoCameraIcon />, text: l10n.badgePhotoRequired, colours: PHOTO_RED });
   if (location.keyStatus !== null) {
     const text = location.keyStatus === MASTER_KEY ? l10n.badgeMasterKey : l10n.badgeKey;
-    badges.push({ key: 'key', icon: <KeyIcon />, text, colour: KEY_AMBER });
+    badges.push({ key: 'key', icon: <KeyIcon />, text, colours: KEY_AMBER });
   }
   return (
     <Row>
       {badges.map((badge) => (
-        <Badge key={badge.key} colour={badge.colour} onDark={onDark}>
+        <Badge key={badge.key} colours={badge.colours} onDark={onDark}>
           {badge.icon}
           {badge.text}
         </Badge>

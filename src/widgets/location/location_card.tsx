@@ -10,7 +10,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import StopIcon from '@mui/icons-material/Stop';
-import { ListItemIcon, ListItemText, Menu, MenuItem, styled } from '@mui/material';
+import { ListItemIcon, ListItemText, Menu, MenuItem, styled, useTheme } from '@mui/material';
 import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
@@ -49,7 +49,6 @@ export interface LocationCardProps {
 const GREY = '#616161';
 const ORANGE = '#E65100';
 const GREEN = '#2E7D32';
-const BLUE = '#1565C0';
 const NOTE_ORANGE = '#C43E00';
 
 export const STATUS_COLORS: Record<LocationStatus, string> = {
@@ -65,7 +64,9 @@ const STATUS_ENTRIES: readonly { status: LocationStatus; text: TextKey }[] = [
 ];
 
 function StatusIcon({ status }: { status: LocationStatus }) {
-  const colour = STATUS_COLORS[status];
+  // the grey of an open address is too faint as a line on the dark theme's surfaces
+  const dark = useTheme().palette.mode === 'dark';
+  const colour = dark && status === LocationStatus.notStarted ? '#BDBDBD' : STATUS_COLORS[status];
   if (status === LocationStatus.completed) return <CheckCircleIcon htmlColor={colour} />;
   if (status === LocationStatus.inProgress) return <PlayCircleIcon htmlColor={colour} />;
   return <RadioButtonUncheckedIcon htmlColor={colour} />;
@@ -73,117 +74,121 @@ function StatusIcon({ status }: { status: LocationStatus }) {
 
 // One styled root with plain classes inside: a long list draws many cards on every change of
 // the search, and each styled element would have its styles worked out again on every draw.
-const Card = styled('article')(({ theme }) => ({
-  margin: '0 16px 12px',
-  padding: 12,
-  border: '1px solid transparent',
-  borderRadius: 16,
-  backgroundColor: theme.palette.background.paper,
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  WebkitTouchCallout: 'none',
-  userSelect: 'none',
-  '& .top': { display: 'flex', alignItems: 'flex-start', gap: 12 },
-  '& .mark': {
-    width: 40,
-    height: 40,
-    flexShrink: 0,
-    borderRadius: 10,
-    color: '#FFFFFF',
-    fontWeight: 700,
-    fontSize: 16,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& .heading': { flex: 1, minWidth: 0 },
-  '& .title': {
-    margin: 0,
-    fontSize: 16,
-    fontWeight: 700,
-    lineHeight: 1.3,
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
-  '& .done .title': { textDecoration: 'line-through' },
-  '& .sub': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4, fontSize: 13, color: theme.palette.text.secondary },
-  '& .chip': {
-    padding: '1px 8px',
-    borderRadius: 8,
-    fontSize: 12,
-    fontWeight: 600,
-    ...(theme.palette.mode === 'dark' ? { color: `${theme.palette.text.primary} !important` } : {}),
-  },
-  '& .times': {
-    display: 'flex',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 4,
-    marginTop: 10,
-    fontSize: 14,
-    color: theme.palette.text.secondary,
-    '& svg': { fontSize: 18 },
-    '& .gap': { marginLeft: 8 },
-    '& .duration': { color: GREEN, fontWeight: 700 },
-  },
-  '& .note': {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: 6,
-    marginTop: 10,
-    padding: '6px 10px',
-    borderRadius: 10,
-    backgroundColor: '#FFF8E1',
-    border: '1px solid #FFE082',
-    color: '#4E342E',
-    fontSize: 14,
-    '& span': { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
-    '& svg': { fontSize: 18, color: '#8D6E00' },
-  },
-  '& .photos': { marginTop: 12 },
-  '& .buttons': { display: 'flex', gap: 8, marginTop: 12, '& > *': { flex: 1, minWidth: 0 } },
-  '& .button': {
-    minHeight: 48,
-    padding: '0 8px',
-    borderRadius: 14,
-    border: '1px solid currentColor',
-    background: 'transparent',
-    font: 'inherit',
-    fontSize: 14,
-    fontWeight: 600,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
+// Coloured texts take their light shades on the dark theme's surfaces.
+const Card = styled('article')(({ theme }) => {
+  const dark = theme.palette.mode === 'dark';
+  return {
+    margin: '0 16px 12px',
+    padding: 12,
+    border: '1px solid transparent',
+    borderRadius: 16,
+    backgroundColor: theme.palette.background.paper,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
     cursor: 'pointer',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    '& svg': { fontSize: 18, flexShrink: 0 },
-  },
-  '& .detail': { color: BLUE },
-  '& .note-button': { color: NOTE_ORANGE },
-  '& .go': { color: '#FFFFFF', backgroundColor: GREEN, borderColor: GREEN },
-  '& .go:hover': { backgroundColor: '#1B5E20' },
-  '& .go:disabled': { cursor: 'default', color: 'rgba(0, 0, 0, 0.38)', backgroundColor: 'rgba(0, 0, 0, 0.12)', borderColor: 'transparent' },
-  '& .status': {
-    width: 48,
-    height: 48,
-    margin: '-4px -4px 0 0',
-    flexShrink: 0,
-    borderRadius: 24,
-    border: 'none',
-    background: 'transparent',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-    '&:hover': { backgroundColor: theme.palette.action.hover },
-  },
-  '& button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-}));
+    WebkitTapHighlightColor: 'transparent',
+    WebkitTouchCallout: 'none',
+    userSelect: 'none',
+    '& .top': { display: 'flex', alignItems: 'flex-start', gap: 12 },
+    '& .mark': {
+      width: 40,
+      height: 40,
+      flexShrink: 0,
+      borderRadius: 10,
+      color: '#FFFFFF',
+      fontWeight: 700,
+      fontSize: 16,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .heading': { flex: 1, minWidth: 0 },
+    '& .title': {
+      margin: 0,
+      fontSize: 16,
+      fontWeight: 700,
+      lineHeight: 1.3,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    '& .done .title': { textDecoration: 'line-through' },
+    '& .sub': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4, fontSize: 13, color: theme.palette.text.secondary },
+    '& .chip': {
+      padding: '1px 8px',
+      borderRadius: 8,
+      fontSize: 12,
+      fontWeight: 600,
+      ...(dark ? { color: `${theme.palette.text.primary} !important` } : {}),
+    },
+    '& .times': {
+      display: 'flex',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      gap: 4,
+      marginTop: 10,
+      fontSize: 14,
+      color: theme.palette.text.secondary,
+      '& svg': { fontSize: 18 },
+      '& .gap': { marginLeft: 8 },
+      '& .duration': { color: dark ? '#A5D6A7' : GREEN, fontWeight: 700 },
+    },
+    '& .note': {
+      display: 'flex',
+      alignItems: 'flex-start',
+      gap: 6,
+      marginTop: 10,
+      padding: '6px 10px',
+      borderRadius: 10,
+      backgroundColor: '#FFF8E1',
+      border: '1px solid #FFE082',
+      color: '#4E342E',
+      fontSize: 14,
+      '& span': { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+      '& svg': { fontSize: 18, color: '#8D6E00' },
+    },
+    '& .photos': { marginTop: 12 },
+    '& .buttons': { display: 'flex', gap: 8, marginTop: 12, '& > *': { flex: 1, minWidth: 0 } },
+    '& .button': {
+      minHeight: 48,
+      padding: '0 8px',
+      borderRadius: 14,
+      border: '1px solid currentColor',
+      background: 'transparent',
+      font: 'inherit',
+      fontSize: 14,
+      fontWeight: 600,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      cursor: 'pointer',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      '& svg': { fontSize: 18, flexShrink: 0 },
+    },
+    '& .detail': { color: theme.palette.primaryText },
+    '& .note-button': { color: dark ? '#FFAB91' : NOTE_ORANGE },
+    '& .go': { color: '#FFFFFF', backgroundColor: GREEN, borderColor: GREEN },
+    '& .go:hover': { backgroundColor: '#1B5E20' },
+    '& .go:disabled': { cursor: 'default', color: 'rgba(0, 0, 0, 0.38)', backgroundColor: 'rgba(0, 0, 0, 0.12)', borderColor: 'transparent' },
+    '& .status': {
+      width: 48,
+      height: 48,
+      margin: '-4px -4px 0 0',
+      flexShrink: 0,
+      borderRadius: 24,
+      border: 'none',
+      background: 'transparent',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      cursor: 'pointer',
+      '&:hover': { backgroundColor: theme.palette.action.hover },
+    },
+    '& button:focus-visible': { outline: `2px solid ${theme.palette.primaryText}`, outlineOffset: 2 },
+  };
+});
 
 function timeText(l10n: AppLocalizations, time: Date): string {
   const [hour, minute] = clockText(time).split(':');
