@@ -7,7 +7,7 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RouteIcon from '@mui/icons-material/Route';
 import SortIcon from '@mui/icons-material/Sort';
-import { Box, Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ClickAwayListener, IconButton, ListItemIcon, ListItemText, MenuItem, MenuList, Paper, Popper, Tooltip, Typography } from '@mui/material';
 import { memo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
@@ -39,32 +39,58 @@ const SORT_LABELS: Record<SortType, TextKey> = {
   [SortType.manual]: 'sortLabelManual',
 };
 
+/**
+ * The sort icon and its menu. The menu floats beside the page rather than over a modal layer: a
+ * choice redraws the list, and taking a modal layer down would add its own work to that frame.
+ */
 export function SortMenuButton({ l10n, current, onChoose }: { l10n: AppLocalizations; current: SortType; onChoose: (sortType: SortType) => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+  const close = () => {
+    anchor?.focus();
+    setAnchor(null);
+  };
   return (
     <>
       <Tooltip title={l10n.sorting}>
-        <IconButton color="inherit" aria-label={l10n.sorting} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+        <IconButton
+          color="inherit"
+          aria-label={l10n.sorting}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => setAnchor(anchor ? null : event.currentTarget)}
+        >
           <SortIcon />
         </IconButton>
       </Tooltip>
       {anchor && (
-      <Menu anchorEl={anchor} open disableScrollLock onClose={() => setAnchor(null)}>
-        {MENU_ENTRIES.map((entry) => (
-          <MenuItem
-            key={entry.sortType}
-            selected={entry.sortType === current}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(entry.sortType);
-            }}
-          >
-            <ListItemIcon>{entry.sortType === current ? <CheckIcon /> : SORT_ICONS[entry.sortType]}</ListItemIcon>
-            <ListItemText>{l10n[entry.text]}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+        <Popper open anchorEl={anchor} placement="bottom-end" sx={{ zIndex: 'modal' }}>
+          <ClickAwayListener onClickAway={(event) => !anchor.contains(event.target as Node) && setAnchor(null)}>
+            <Paper elevation={8}>
+              <MenuList
+                autoFocusItem
+                aria-label={l10n.sorting}
+                onKeyDown={(event) => {
+                  if (event.key === 'Escape' || event.key === 'Tab') close();
+                }}
+              >
+                {MENU_ENTRIES.map((entry) => (
+                  <MenuItem
+                    key={entry.sortType}
+                    selected={entry.sortType === current}
+                    sx={{ minHeight: 48 }}
+                    onClick={() => {
+                      close();
+                      onChoose(entry.sortType);
+                    }}
+                  >
+                    <ListItemIcon>{entry.sortType === current ? <CheckIcon /> : SORT_ICONS[entry.sortType]}</ListItemIcon>
+                    <ListItemText>{l10n[entry.text]}</ListItemText>
+                  </MenuItem>
+                ))}
+              </MenuList>
+            </Paper>
+          </ClickAwayListener>
+        </Popper>
       )}
     </>
   );

@@ -9,7 +9,7 @@ import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import TimerIcon from '@mui/icons-material/Timer';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { Box, LinearProgress, Typography } from '@mui/material';
+import { LinearProgress, styled } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
@@ -45,46 +45,62 @@ function finishTimeText(l10n: AppLocalizations, minutes: number): string {
   return l10n.time.replace('@hour', hour).replace('@minute', minute);
 }
 
+// One styled root with plain classes inside: the figures change at every key of a search.
+const Panel = styled('section')({
+  margin: 16,
+  padding: 16,
+  borderRadius: 16,
+  color: '#FFFFFF',
+  background: 'linear-gradient(135deg, #1565C0, #0D47A1)',
+  '& .progress': { display: 'flex', alignItems: 'center', gap: 12, fontWeight: 700 },
+  '& .figures': { marginTop: 12, display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  '& .figure': { display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, fontWeight: 600, '& svg': { fontSize: 18 } },
+  '& .motivation': { marginTop: 12 },
+});
+
 function Figure({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 18 } }}>
+    <span className="figure">
       {icon}
-      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{text}</Typography>
-    </Box>
+      {text}
+    </span>
   );
 }
+
+/** The bar alone, drawn again only when the share done changes. */
+const ProgressBar = memo(function ProgressBar({ ratio, label }: { ratio: number; label: string }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={Math.min(100, ratio * 100)}
+      aria-label={label}
+      sx={{ flex: 1, height: 8, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.25)', '& .MuiLinearProgress-bar': { bgcolor: 'common.white' } }}
+    />
+  );
+});
 
 function Dashboard({ l10n, completedCount, totalCount, totalArea, remainingMinutes }: LocationsStatsDashboardProps) {
   const ratio = totalCount === 0 ? 0 : completedCount / totalCount;
   const percent = roundHalfAwayFromZero(ratio * 100);
   const motivation = ratio > 0 ? MOTIVATION.find((row) => ratio >= row.from) : undefined;
   return (
-    <Box
-      component="section"
-      aria-label={l10n.workPlan}
-      sx={{ m: 2, p: 2, borderRadius: '16px', color: 'common.white', background: 'linear-gradient(135deg, #1565C0, #0D47A1)' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <LinearProgress
-          variant="determinate"
-          value={Math.min(100, ratio * 100)}
-          aria-label={`${percent}%`}
-          sx={{ flex: 1, height: 8, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.25)', '& .MuiLinearProgress-bar': { bgcolor: 'common.white' } }}
-        />
-        <Typography sx={{ fontWeight: 700 }}>{`${percent}%`}</Typography>
-      </Box>
-      <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
+    <Panel aria-label={l10n.workPlan}>
+      <div className="progress">
+        <ProgressBar ratio={ratio} label={`${percent}%`} />
+        <span>{`${percent}%`}</span>
+      </div>
+      <div className="figures">
         <Figure icon={<CheckCircleIcon />} text={`${completedCount}/${totalCount}`} />
         <Figure icon={<StraightenIcon />} text={`${roundHalfAwayFromZero(totalArea)} ${l10n.m2}`} />
         <Figure icon={<TimerIcon />} text={timeLeftText(l10n, remainingMinutes)} />
         <Figure icon={<FlagIcon />} text={finishTimeText(l10n, remainingMinutes)} />
-      </Box>
+      </div>
       {motivation && (
-        <Box sx={{ mt: 1.5 }}>
+        <div className="motivation">
           <Figure icon={motivation.icon} text={l10n[motivation.text]} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </Panel>
   );
 }
 
