@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
 import { putPreference, readPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { recordSpeech, spoken } from './page_scripts';
@@ -101,11 +101,11 @@ describe('the work plan in Chromium', () => {
     await page.getByRole('list', { name: 'Work Plan' }).waitFor();
   }
 
-  /** Looks at the screen once menus and sheets have come in: a screenshot, and axe-core finds nothing serious. */
+  /** Looks at the screen once menus and sheets have come in: a screenshot; axe-core and the touch targets find nothing. */
   async function lookAt(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(600);
     await screenshot(page, name);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
   }
 
   const cards = (page: Page) => page.getByRole('list', { name: 'Work Plan' }).getByRole('article');
@@ -257,6 +257,8 @@ describe('the work plan in Chromium', () => {
     await page.getByRole('button', { name: 'Enable manual order' }).click();
     await snackBar(page, 'Manual order active – drag the cards to reorder');
     await page.getByText('Manual order', { exact: true }).waitFor();
+    // the hint stands above the floating button, over the cards: it goes before the driver drags
+    await dismissSnackBars(page);
     await dragCard(page, card(page, 3, MAGDEBURGER), card(page, 1, EISLEBENER));
     await card(page, 1, MAGDEBURGER).waitFor();
     const order = ['3', '1', '2', ...Array.from({ length: 17 }, (_, i) => String(i + 4))];
@@ -358,14 +360,15 @@ describe('the work plan in Chromium', () => {
     await postJson(`${app.server.url}/__test/scripted`, { method: 'POST', path: '/api/location-logs/check-in', status: 422, body: REFUSAL });
     await chooseStatus(page, card(page, 2, STOTTERNHEIMER), 'In Progress');
     const alert = await snackBar(page, 'Position außerhalb des Radius');
+    const shownAt = await page.evaluate(() => Date.now());
     expect(await alert.locator('.MuiAlert-message').textContent()).toBe('Position außerhalb des Radius\n\nDetails:\n• latitude: zu weit entfernt, ungenau\n');
     // the snack bar shows above the floating button, not over it
-    const fab = page.getByRole('button', { name: 'Enable manual order' });
-    await expect.poll(async () => (await alert.boundingBox())!.y + (await alert.boundingBox())!.height <= (await fab.boundingBox())!.y, { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => coveredBySnackBar(page, page.getByRole('button', { name: 'Enable manual order' })), { timeout: 5_000 }).toBe(false);
     await lookAt(page, 'worklist-refused');
-    await page.clock.fastForward(8_000);
+    const untilShownFor = async (ms: number) => page.clock.fastForward(Math.max(0, shownAt + ms - (await page.evaluate(() => Date.now()))));
+    await untilShownFor(9_000);
     expect(await alert.isVisible()).toBe(true);
-    await page.clock.fastForward(3_000);
+    await untilShownFor(10_500);
     await alert.waitFor({ state: 'detached' });
     await page.context().close();
   }, 120_000);

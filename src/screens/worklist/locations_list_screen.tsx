@@ -47,7 +47,6 @@ const SearchField = memo(function SearchField({ l10n, query, onChange }: { l10n:
     <Box sx={{ px: 2 }}>
       <TextField
         fullWidth
-        size="small"
         value={query}
         placeholder={l10n.searchLocation}
         onChange={(event) => onChange(event.target.value)}

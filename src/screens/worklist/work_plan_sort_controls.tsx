@@ -7,10 +7,11 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RouteIcon from '@mui/icons-material/Route';
 import SortIcon from '@mui/icons-material/Sort';
-import { Box, Button, ClickAwayListener, IconButton, ListItemIcon, ListItemText, MenuItem, MenuList, Paper, Popper, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, ListItemIcon, ListItemText, MenuItem, Tooltip, Typography } from '@mui/material';
 import { memo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
+import { AnchoredMenu } from '../../widgets/anchored_menu';
 import { SortType } from './work_plan_order';
 
 const SORT_ICONS: Record<SortType, ReactNode> = {
@@ -39,16 +40,8 @@ const SORT_LABELS: Record<SortType, TextKey> = {
   [SortType.manual]: 'sortLabelManual',
 };
 
-/**
- * The sort icon and its menu. The menu floats beside the page rather than over a modal layer: a
- * choice redraws the list, and taking a modal layer down would add its own work to that frame.
- */
 export function SortMenuButton({ l10n, current, onChoose }: { l10n: AppLocalizations; current: SortType; onChoose: (sortType: SortType) => void }) {
-  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
-  const close = () => {
-    anchor?.focus();
-    setAnchor(null);
-  };
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
       <Tooltip title={l10n.sorting}>
@@ -62,36 +55,24 @@ export function SortMenuButton({ l10n, current, onChoose }: { l10n: AppLocalizat
           <SortIcon />
         </IconButton>
       </Tooltip>
-      {anchor && (
-        <Popper open anchorEl={anchor} placement="bottom-end" sx={{ zIndex: 'modal' }}>
-          <ClickAwayListener onClickAway={(event) => !anchor.contains(event.target as Node) && setAnchor(null)}>
-            <Paper elevation={8}>
-              <MenuList
-                autoFocusItem
-                aria-label={l10n.sorting}
-                onKeyDown={(event) => {
-                  if (event.key === 'Escape' || event.key === 'Tab') close();
-                }}
-              >
-                {MENU_ENTRIES.map((entry) => (
-                  <MenuItem
-                    key={entry.sortType}
-                    selected={entry.sortType === current}
-                    sx={{ minHeight: 48 }}
-                    onClick={() => {
-                      close();
-                      onChoose(entry.sortType);
-                    }}
-                  >
-                    <ListItemIcon>{entry.sortType === current ? <CheckIcon /> : SORT_ICONS[entry.sortType]}</ListItemIcon>
-                    <ListItemText>{l10n[entry.text]}</ListItemText>
-                  </MenuItem>
-                ))}
-              </MenuList>
-            </Paper>
-          </ClickAwayListener>
-        </Popper>
-      )}
+      <AnchoredMenu anchor={anchor} label={l10n.sorting} onClose={() => setAnchor(null)}>
+        {(close) =>
+          MENU_ENTRIES.map((entry) => (
+            <MenuItem
+              key={entry.sortType}
+              selected={entry.sortType === current}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                close();
+                onChoose(entry.sortType);
+              }}
+            >
+              <ListItemIcon>{entry.sortType === current ? <CheckIcon /> : SORT_ICONS[entry.sortType]}</ListItemIcon>
+              <ListItemText>{l10n[entry.text]}</ListItemText>
+            </MenuItem>
+          ))
+        }
+      </AnchoredMenu>
     </>
   );
 }

@@ -10,7 +10,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import StopIcon from '@mui/icons-material/Stop';
-import { ListItemIcon, ListItemText, Menu, MenuItem, styled, useTheme } from '@mui/material';
+import { ListItemIcon, ListItemText, MenuItem, styled, useTheme } from '@mui/material';
 import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
@@ -19,6 +19,7 @@ import { LocationStatus } from '../../models/location_status';
 import { AuthService } from '../../services/account/auth_service';
 import type { WorkSessionService } from '../../services/session/work_session_service';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { AnchoredMenu } from '../anchored_menu';
 import { ServicePhotoButtons } from '../service_record/service_photo_buttons';
 import { useNotifier, useWatch } from '../service_scope';
 import { clockText } from '../work_session/work_session_context';
@@ -226,10 +227,6 @@ function TimeLine({ l10n, estimatedMinutes, checkInTime, checkOutTime }: Pick<Lo
 
 function StatusMenu({ l10n, status, onStatusChange }: Pick<LocationCardProps, 'l10n' | 'status' | 'onStatusChange'>) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (chosen: LocationStatus) => {
-    setAnchor(null);
-    onStatusChange(chosen);
-  };
   return (
     <>
       <button
@@ -238,23 +235,31 @@ function StatusMenu({ l10n, status, onStatusChange }: Pick<LocationCardProps, 'l
         title={l10n.changeStatus}
         aria-label={l10n.changeStatus}
         aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(anchor ? null : event.currentTarget)}
       >
         <StatusIcon status={status} />
       </button>
-      {/* made only while open: a long list keeps one closed menu per card otherwise */}
-      {anchor && (
-        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
-          {STATUS_ENTRIES.map((entry) => (
-            <MenuItem key={entry.status} onClick={() => choose(entry.status)} selected={entry.status === status} sx={{ minHeight: 48 }}>
+      <AnchoredMenu anchor={anchor} label={l10n.changeStatus} onClose={() => setAnchor(null)}>
+        {(close) =>
+          STATUS_ENTRIES.map((entry) => (
+            <MenuItem
+              key={entry.status}
+              selected={entry.status === status}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                close();
+                onStatusChange(entry.status);
+              }}
+            >
               <ListItemIcon>
                 <StatusIcon status={entry.status} />
               </ListItemIcon>
               <ListItemText>{l10n[entry.text]}</ListItemText>
             </MenuItem>
-          ))}
-        </Menu>
-      )}
+          ))
+        }
+      </AnchoredMenu>
     </>
   );
 }
@@ -307,7 +312,7 @@ function LocationCardView({
           {mark}
         </div>
         <div className="heading">
-          <h3 className="title">{location.displayAddress}</h3>
+          <h2 className="title">{location.displayAddress}</h2>
           <div className="sub">
             {location.clusterLabel !== '' && (
               <span className="chip" style={{ color: clusterColour, backgroundColor: `${clusterColour}1A` }}>
