@@ -3,12 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConstants } from './scripts/build_constants.ts';
 import { bundleBudget } from './scripts/bundle_budget.ts';
+import { pdfAssets } from './scripts/pdf_assets.ts';
 
 export default defineConfig({
   define: buildConstants(),
   plugins: [
     react(),
     bundleBudget(250),
+    pdfAssets(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -28,7 +30,8 @@ export default defineConfig({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
         ],
       },
-      injectManifest: { globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2}'] },
+      // the PDF viewer's worker (.mjs), character maps, fonts, colour profile and decoders are precached too
+      injectManifest: { globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2,bcmap,pfb,ttf,icc,wasm}'], maximumFileSizeToCacheInBytes: 3 * 1024 * 1024 },
     }),
   ],
   build: { target: 'es2022', sourcemap: false, reportCompressedSize: true },

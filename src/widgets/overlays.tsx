@@ -1,7 +1,7 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
 // shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
 // screen that showed them.
-import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
+import { Alert, Box, CircularProgress, Dialog, Drawer, Snackbar } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
@@ -99,6 +99,23 @@ export function showModalBottomSheet<T>(
 ): Promise<T | undefined> {
   const { isDismissible = true, transparent = false, label, closeOnBack = true } = options;
   return openModal('sheet', build, { dismissible: isDismissible, transparent, label, closeOnBack });
+}
+
+/** A spinner that neither a tap outside nor the back gesture closes; the returned function closes it. */
+export function showProgressDialog(label: string): () => void {
+  let close = () => undefined as void;
+  void showDialog<void>(
+    (closeDialog) => {
+      close = () => closeDialog();
+      return (
+        <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress aria-label={label} />
+        </Box>
+      );
+    },
+    { barrierDismissible: false, closeOnBack: false },
+  );
+  return () => close();
 }
 
 /** Whether a dialog or sheet is open. */
