@@ -12,6 +12,7 @@ import { platform, setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web_platform';
 import { ApiService } from '../../src/services/api_service';
 import { AppConfigService } from '../../src/services/account/app_config_service';
+import { AuthService } from '../../src/services/account/auth_service';
 import { BackgroundLocationService } from '../../src/services/tracking/background_location_service';
 import { ConnectivityService } from '../../src/services/connectivity_service';
 import { OfflineMapService } from '../../src/services/maps/offline_map_service';
@@ -80,6 +81,11 @@ async function start() {
     refreshConfig: () => services.get(AppConfigService).refresh(),
     /** Shows the offline map card on the page. */
     showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
+    /** Restores the signed-in login as the app's start does and shows the detail page of an address (its JSON form). */
+    async showLocationDetail(json: JsonMap): Promise<void> {
+      await services.get(AuthService).checkAuthStatus();
+      (await import('./location_detail_view')).showLocationDetail(services, json);
+    },
     /** Shows the work plan over the given number of made-up addresses. */
     showLocationsList: async (count: number) => (await import('./locations_list_view')).showLocationsList(services, count),
     /** A token for a seeded user from the stand-in server's test route, and the user it belongs to. */

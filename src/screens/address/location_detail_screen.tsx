@@ -5,7 +5,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import NfcIcon from '@mui/icons-material/Nfc';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ReportIcon from '@mui/icons-material/ReportProblem';
-import { Box, CircularProgress, Divider, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Paper, Tooltip, Typography } from '@mui/material';
 import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
@@ -39,15 +39,20 @@ function InfoRows({ rows }: { rows: readonly InfoRow[] }) {
   return (
     <Box component="dl" sx={{ m: 0 }}>
       {rows.map((row) => (
-        <Box key={row.label}>
-          {row.isTotal && <Divider sx={{ my: 1 }} />}
-          <Box sx={{ display: 'flex', gap: 1, py: 0.5, ...(row.isTotal && { fontWeight: 700, color: 'primary.main' }) }}>
-            <Box component="dt" sx={{ width: 150, flexShrink: 0, color: row.isTotal ? 'inherit' : 'text.secondary' }}>
-              {row.label}
-            </Box>
-            <Box component="dd" sx={{ m: 0, flex: 1, overflowWrap: 'anywhere' }}>
-              {row.value}
-            </Box>
+        <Box
+          key={row.label}
+          sx={{
+            display: 'flex',
+            gap: 1,
+            py: 0.5,
+            ...(row.isTotal && { fontWeight: 700, color: 'primary.main', mt: 1, pt: 1.5, borderTop: 1, borderColor: 'divider' }),
+          }}
+        >
+          <Box component="dt" sx={{ width: 150, flexShrink: 0, color: row.isTotal ? 'inherit' : 'text.secondary' }}>
+            {row.label}
+          </Box>
+          <Box component="dd" sx={{ m: 0, flex: 1, overflowWrap: 'anywhere' }}>
+            {row.value}
           </Box>
         </Box>
       ))}
@@ -57,7 +62,7 @@ function InfoRows({ rows }: { rows: readonly InfoRow[] }) {
 
 function AttachmentRows({ paths, downloading, onOpen }: { paths: readonly string[]; downloading: string | null; onOpen: (path: string) => void }) {
   return (
-    <List disablePadding>
+    <List component="div" disablePadding>
       {paths.map((path, i) => (
         <ListItemButton key={`${i}:${path}`} onClick={() => onOpen(path)} sx={{ minHeight: 48, px: 1 }}>
           <ListItemIcon sx={{ minWidth: 40 }}>
@@ -147,7 +152,7 @@ export function LocationDetailScreen({ location, apiService }: { location: Locat
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title={l10n.locationDetails} actions={actions} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Section title={l10n.address}>

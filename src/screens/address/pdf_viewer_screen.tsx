@@ -6,11 +6,12 @@ import LastPageIcon from '@mui/icons-material/LastPage';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { failureText } from '../../services/attachment_service';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { useNavigator } from '../../widgets/navigator';
+import { useSnackBarClearance } from '../../widgets/overlays';
 import { PdfView, type PdfViewController } from '../../widgets/pdf/pdf_view';
 
 function PageButton({ label, icon, enabled, onClick }: { label: string; icon: ReactNode; enabled: boolean; onClick: () => void }) {
@@ -32,6 +33,30 @@ function ErrorBody({ message }: { message: string }) {
         {l10n.close}
       </Button>
     </Box>
+  );
+}
+
+interface PageBarProps {
+  currentPage: number;
+  totalPages: number;
+  back: boolean;
+  forward: boolean;
+  jump: (index: number) => void;
+}
+
+/** First, previous, the page, next and last; snack bars keep clear of it. */
+function PageBar({ currentPage, totalPages, back, forward, jump }: PageBarProps) {
+  const l10n = useL10n();
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bar);
+  return (
+    <Paper ref={bar} square elevation={4} component="nav" aria-label={l10n.pdfPages} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 0.5 }}>
+      <PageButton label={l10n.pdfFirstPage} icon={<FirstPageIcon />} enabled={back} onClick={() => jump(0)} />
+      <PageButton label={l10n.pdfPreviousPage} icon={<NavigateBeforeIcon />} enabled={back} onClick={() => jump(currentPage - 2)} />
+      <Typography>{l10n.pageIndicator.replace('@current', String(currentPage)).replace('@total', String(totalPages))}</Typography>
+      <PageButton label={l10n.pdfNextPage} icon={<NavigateNextIcon />} enabled={forward} onClick={() => jump(currentPage)} />
+      <PageButton label={l10n.pdfLastPage} icon={<LastPageIcon />} enabled={forward} onClick={() => jump(totalPages - 1)} />
+    </Paper>
   );
 }
 
@@ -63,19 +88,13 @@ export function PdfViewerScreen({ filePath, title }: { filePath: string; title: 
   const jump = (index: number) => controller?.jumpToPage(index);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title={title} actions={counter} noWrap />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {errorMessage === '' ? <PdfView filePath={filePath} {...view} /> : <ErrorBody message={errorMessage} />}
       </Box>
       {errorMessage === '' && isReady && totalPages > 1 && (
-        <Paper square elevation={4} component="nav" aria-label={l10n.pdfPages} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 0.5 }}>
-          <PageButton label={l10n.pdfFirstPage} icon={<FirstPageIcon />} enabled={back} onClick={() => jump(0)} />
-          <PageButton label={l10n.pdfPreviousPage} icon={<NavigateBeforeIcon />} enabled={back} onClick={() => jump(currentPage - 2)} />
-          <Typography>{l10n.pageIndicator.replace('@current', String(currentPage)).replace('@total', String(totalPages))}</Typography>
-          <PageButton label={l10n.pdfNextPage} icon={<NavigateNextIcon />} enabled={forward} onClick={() => jump(currentPage)} />
-          <PageButton label={l10n.pdfLastPage} icon={<LastPageIcon />} enabled={forward} onClick={() => jump(totalPages - 1)} />
-        </Paper>
+        <PageBar currentPage={currentPage} totalPages={totalPages} back={back} forward={forward} jump={jump} />
       )}
     </Box>
   );
