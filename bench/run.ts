@@ -18,4 +18,5 @@ await import('./my_issues_filters.ts');
 await import('./my_issues_chromium.ts');
 await import('./vehicle_check.ts');
 await import('./worklist_search.ts');
+await import('./map_markers.ts');
 await import('./pdf_viewer.ts');

@@ -88,6 +88,20 @@ async function start() {
     },
     /** Shows the work plan over the given number of made-up addresses. */
     showLocationsList: async (count: number) => (await import('./locations_list_view')).showLocationsList(services, count),
+    /** Shows the map screen over the given addresses, for the user of the token when one is given. */
+    async showMapScreen(locations: JsonMap[], login?: { token: string; user: JsonMap }): Promise<void> {
+      if (login) {
+        const auth = services.get(AuthService);
+        auth.currentUser = User.fromJson(login.user);
+        auth.token = login.token;
+      }
+      (await import('./map_mount')).showMapScreen(services, locations);
+    },
+    /** Median milliseconds of building the marker index of the points. */
+    timeMarkerIndex: async (points: { lat: number; lng: number }[], rounds: number) =>
+      (await import('./map_mount')).timeMarkerIndex(points, rounds),
+    /** Median milliseconds of redrawing the map's markers after a status change of one of the addresses, and the index builds meanwhile. */
+    timeMapRestyle: async (ids: number[], rounds: number) => (await import('./map_mount')).timeRestyle(work, ids, rounds),
     /** A token for a seeded user from the stand-in server's test route, and the user it belongs to. */
     async issueLogin(email: string): Promise<{ token: string; user: JsonMap }> {
       const issued = await fetch('/__test/login-token', {

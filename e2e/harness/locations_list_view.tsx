@@ -1,17 +1,9 @@
-// Shows the work plan on the harness page over many made-up addresses, with the app's services,
-// English texts and light theme, for the benchmark of its search and sorts.
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createRoot } from 'react-dom/client';
-import { localeOf } from '../../src/l10n/app_locale';
-import { AppLocalizationsProvider } from '../../src/l10n/localizations_scope';
-import { muiLocaleFor } from '../../src/l10n/mui_locale';
+// Shows the work plan on the harness page over many made-up addresses, in the app's shell,
+// for the benchmark of its search and sorts.
 import { Location } from '../../src/models/location';
 import { LocationsListScreen } from '../../src/screens/worklist/locations_list_screen';
 import type { ServiceContainer } from '../../src/services/service_container';
-import { AppTheme } from '../../src/theme/app_theme';
-import { NavigatorController, NavigatorView } from '../../src/widgets/navigator';
-import { OverlayHost } from '../../src/widgets/overlays';
-import { ServiceScope } from '../../src/widgets/service_scope';
+import { mountScreen } from './screen_mount';
 
 const STREETS = [
   'Eislebener Straße', 'Stotternheimer Straße', 'Magdeburger Allee', 'Nordhäuser Straße', 'Stauffenbergallee',
@@ -48,16 +40,5 @@ export function madeUpAddresses(count: number): Location[] {
 export function showLocationsList(services: ServiceContainer, count: number): void {
   const host = document.createElement('div');
   document.body.replaceChildren(host);
-  const navigator = new NavigatorController(<LocationsListScreen locations={madeUpAddresses(count)} initialSearch="" />);
-  createRoot(host).render(
-    <ServiceScope container={services}>
-      <AppLocalizationsProvider locale={localeOf('en')}>
-        <ThemeProvider theme={AppTheme.light(muiLocaleFor('en'))}>
-          <CssBaseline />
-          <NavigatorView controller={navigator} />
-          <OverlayHost />
-        </ThemeProvider>
-      </AppLocalizationsProvider>
-    </ServiceScope>,
-  );
+  mountScreen(services, host, <LocationsListScreen locations={madeUpAddresses(count)} initialSearch="" />);
 }

@@ -7,6 +7,7 @@ import type { Position } from '../../platform/location_provider';
 import type { CheckResult } from '../../services/session/offline_check_queue';
 import type { FieldContext } from '../../widgets/field/field_context';
 import { showSnackBar } from '../../widgets/overlays';
+import { ServicePhotoCapture } from '../../widgets/service_record/service_photo_capture';
 import type { LocationsListController } from './locations_list_controller';
 import { showAllCompletedDialog, showCheckoutNoteDialog } from './work_plan_dialogs';
 
@@ -91,7 +92,6 @@ export async function handleCheckOut(context: StatusActionContext, location: Loc
   const { l10n, work } = field;
   const sessionId = work.currentSession?.id ?? null;
   if (sessionId !== null) {
-    const { ServicePhotoCapture } = await import('../../widgets/service_record/service_photo_capture');
     const confirmed = await ServicePhotoCapture.confirmCheckOutPhotos(field, location, sessionId);
     if (confirmed !== true || !field.isMounted()) return;
   }
