@@ -3,7 +3,8 @@ import { lazy, Suspense } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AttachmentService } from '../../services/attachment_service';
 import type { NavigatorController } from '../navigator';
-import { showProgressDialog, showSnackBar } from '../overlays';
+import { showSnackBar } from '../overlays';
+import { showProgressDialog } from '../progress_dialog';
 
 const PdfViewerScreen = lazy(() => import('../../screens/address/pdf_viewer_screen').then((m) => ({ default: m.PdfViewerScreen })));
 

@@ -1,7 +1,8 @@
 // Dialogs and messages shared by the start and the end of a work session.
 import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { showDialog, showProgressDialog, showSnackBar } from '../overlays';
+import { showDialog, showSnackBar } from '../overlays';
+import { showProgressDialog } from '../progress_dialog';
 import type { WorkSessionContext } from './work_session_context';
 
 /** Keeps the close of a dialog while it is open, so that the header can close it when it goes. */
