@@ -161,6 +161,20 @@ describe('the address detail page and its plans in Chromium', () => {
     await page.context().close();
   });
 
+  it('shows a file that only begins like a PDF as the viewer\'s error, which closes back to the page', async () => {
+    await postJson(`${app.server.url}/__test/scripted`, { method: 'GET', path: LAGEPLAN, status: 200, content_type: 'application/pdf', text: '%PDF-1.4 cut off', times: 1 });
+    const page = await openHome();
+    await openDetail(page, EISLEBENER);
+    await attachmentRow(page, 'plans/1/Lageplan.pdf').click();
+    await page.getByRole('heading', { name: 'Lageplan.pdf' }).waitFor();
+    await page.getByText(/^An error occurred while loading the PDF: .+/).waitFor();
+    expect(await page.getByRole('navigation', { name: 'PDF pages' }).count()).toBe(0);
+    await lookAt(page, 'pdf-viewer-error');
+    await page.getByRole('main').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('heading', { name: 'Location Details' }).waitFor();
+    await page.context().close();
+  });
+
   it('sends attachments that name another place nowhere outside the server\'s storage', async () => {
     await postJson(`${app.server.url}/__test/attachments`, { location_id: 1, attachments: ['../api/users/me', 'https://evil.example/x.pdf'] });
     const page = await openHome();
@@ -172,8 +186,9 @@ describe('the address detail page and its plans in Chromium', () => {
     await page.getByRole('alert').filter({ hasText: 'Invalid path segment' }).waitFor();
     await attachmentRow(page, 'https://evil.example/x.pdf').click();
     await page.getByRole('alert').filter({ hasText: 'PDF değil (HTTP 404)' }).waitFor();
-    expect(sent.filter((url) => !url.startsWith(`${origin}/storage/`))).toEqual([]);
-    expect(sent).toEqual([`${origin}/storage/https%3A/evil.example/x.pdf`]);
+    // the app's own files (a font for the error's letters) may load; no request goes to the API or another host
+    expect(sent.filter((url) => new URL(url).origin !== origin || new URL(url).pathname.startsWith('/api/'))).toEqual([]);
+    expect(sent.filter((url) => new URL(url).pathname.startsWith('/storage/'))).toEqual([`${origin}/storage/https%3A/evil.example/x.pdf`]);
     await page.context().close();
   });
 
