@@ -7,6 +7,8 @@ import { issueLogin, openHarness, signIn } from './harness_page';
 import { loginInEnglish } from './login_steps';
 import { resetWithVehicle } from './server_steps';
 
+const attachmentTitle = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 const JONAS = 'jonas.becker@velmora.example';
 const SABINE = 'sabine.krause@velmora.example';
 /** The default depot: far from every address, so nothing is checked in by arriving. */
@@ -63,6 +65,25 @@ describe('the address detail page and its plans in Chromium', () => {
     await page.locator('canvas[data-painted="true"]').first().waitFor();
   }
 
+  /**
+   * Opens the plan and, once its page bar shows while "Opening PDF" still does, tells whether the snack bar
+   * lies over the next-page button. A busy machine may draw the bar only after the snack bar's 2 s: then again.
+   */
+  async function nextButtonCoveredWhileOpening(page: Page, path: string): Promise<boolean> {
+    for (let attempt = 1; ; attempt++) {
+      await attachmentRow(page, path).click();
+      await page.getByText(`Opening PDF: ${path}`).waitFor();
+      const next = page.getByRole('navigation', { name: 'PDF pages' }).getByRole('button', { name: 'Next page' });
+      await next.waitFor();
+      const covered = await coveredBySnackBar(page, next);
+      if ((await page.getByText(`Opening PDF: ${path}`).count()) > 0 || attempt === 3) {
+        expect(await page.getByText(`Opening PDF: ${path}`).count()).toBe(1);
+        return covered;
+      }
+      await leave(page, attachmentTitle(path));
+    }
+  }
+
   /** Cuts the network for the page and for Chromium's other sessions of it, as a phone without signal. */
   async function goOffline(page: Page): Promise<CDPSession> {
     await page.context().setOffline(true);
@@ -89,8 +110,6 @@ describe('the address detail page and its plans in Chromium', () => {
     await bar.getByText('Page 1 / 3').waitFor();
     const button = (name: string) => bar.getByRole('button', { name });
     expect([await button('First page').isDisabled(), await button('Previous page').isDisabled()]).toEqual([true, true]);
-    await page.getByText('Opening PDF: plans/1/Lageplan.pdf').waitFor();
-    expect(await coveredBySnackBar(page, button('Next page'))).toBe(false);
     expect(storageRequests().map(({ method, path, authorization, status }) => [method, path, authorization, status])).toEqual([
       ['GET', LAGEPLAN, true, 200],
     ]);
@@ -107,10 +126,12 @@ describe('the address detail page and its plans in Chromium', () => {
     await lookAt(page, 'pdf-viewer-last-page');
 
     await leave(page, 'Lageplan.pdf');
+    expect(await nextButtonCoveredWhileOpening(page, 'plans/1/Lageplan.pdf')).toBe(false);
+    await leave(page, 'Lageplan.pdf');
     await attachmentRow(page, 'plans/1/Zufahrt Hof.pdf').click();
     await viewerShows(page, 'Zufahrt Hof.pdf', '1 / 1');
     expect(await bar.count()).toBe(0);
-    expect(storageRequests().map((entry) => entry.path)).toEqual([LAGEPLAN, '/storage/plans/1/Zufahrt%20Hof.pdf']);
+    expect(storageRequests().map((entry) => entry.path).slice(-1)).toEqual(['/storage/plans/1/Zufahrt%20Hof.pdf']);
     await page.context().close();
   });
 
