@@ -25,7 +25,7 @@ export interface ApiReply {
 export type Handler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
 
 /** Answers a request in place of its route, or gives undefined to let the route answer. */
-export type Interceptor = (method: string, path: string) => Promise<ApiReply> | undefined;
+export type Interceptor = (method: string, path: string, query: URLSearchParams) => Promise<ApiReply> | undefined;
 
 /** What the router did with one request: its reply and the parsed request body. */
 export interface Dispatched {
@@ -149,8 +149,8 @@ export class Router {
   }
 
   /** A scripted answer for the request, if test mode has one. */
-  scripted(method: string, path: string): Promise<ApiReply> | undefined {
-    return this.interceptor?.(method, path);
+  scripted(method: string, url: URL): Promise<ApiReply> | undefined {
+    return this.interceptor?.(method, url.pathname, url.searchParams);
   }
 
   /** The reply, and the body as the request log may keep it (files of a form only described). */
@@ -161,7 +161,7 @@ export class Router {
       const raw = await readBody(req, found?.options.bodyLimit ?? this.bodyLimit);
       const body = found?.options.multipart ? await parseMultipart(raw, req.headers['content-type']) : parseJson(raw);
       logged = body instanceof MultipartForm ? body.summary() : body;
-      const scripted = this.interceptor?.(req.method ?? 'GET', url.pathname);
+      const scripted = this.interceptor?.(req.method ?? 'GET', url.pathname, url.searchParams);
       if (scripted) return { reply: await scripted, body: logged };
       if (!found) return { reply: failure(404, 'Not found.'), body: logged };
       const request: ApiRequest = {

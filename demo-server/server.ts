@@ -34,6 +34,7 @@ import { demoPassword } from './settings';
 import { createState, type ServerState } from './state';
 import { StaticFiles } from './static_files';
 import { isStoragePath, serveStoredFile } from './storage';
+import { serveTourQrImage, TOUR_QR_IMAGE_PATH } from './tour_qr_image';
 
 export interface DemoServerOptions {
   /** 0 picks a free port (the default). */
@@ -120,10 +121,11 @@ function requestHandler(state: ServerState, router: Router, relay: TileRelay, di
     const url = requestUrl(req);
     if (!url) return sendReply(res, failure(400, 'Bad request URL.'));
     if (isStoragePath(url.pathname) && !isPlanPath(url.pathname)) {
-      const scripted = router.scripted(req.method ?? 'GET', url.pathname);
+      const scripted = router.scripted(req.method ?? 'GET', url);
       return scripted ? sendReply(res, await scripted) : serveStoredFile(req, res, state.data.files, url.pathname);
     }
     if (TileRelay.handles(url.pathname)) return relay.serve(req, res, url.pathname);
+    if (url.pathname === TOUR_QR_IMAGE_PATH) return serveTourQrImage(res, state.data);
     if (!isApiPath(url.pathname)) return app.serve(req, res, url.pathname);
     const { reply, body } = await router.dispatch(req, url);
     sendReply(res, reply);
