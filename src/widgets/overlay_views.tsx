@@ -1,12 +1,11 @@
 // What the overlays look like: MUI's dialogs, bottom sheets and snack bars, drawn from the
 // state that overlays.tsx keeps.
 import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
 import InfoIcon from '@mui/icons-material/Info';
-import { cloneElement, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -29,43 +28,8 @@ export interface SnackView {
   durationMs: number;
 }
 
-const rise = keyframes`from { transform: translateY(100%); }`;
-const fadeIn = keyframes`from { opacity: 0; }`;
-/** Played by the browser from the first frame on: nothing waits for a layout of the page to start it. */
-const entering = (name: string) => ({
-  animation: `${name} 225ms cubic-bezier(0, 0, 0.2, 1)`,
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-});
-const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh', ...entering(rise) };
-const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh', ...entering(rise) };
-const SHEET_BACKDROP = entering(fadeIn);
-
-const TRANSITION_PROPS = new Set([
-  'appear', 'timeout', 'direction', 'easing', 'container', 'ownerState', 'addEndListener',
-  'onEntering', 'onEntered', 'onExit', 'onExiting', 'mountOnEnter', 'unmountOnExit', 'disablePrefersReducedMotion',
-]);
-
-interface EnterProps {
-  in?: boolean;
-  onEnter?: () => void;
-  onExited?: () => void;
-  children: ReactElement;
-}
-
-/**
- * The sheet's and its backdrop's transition: the entrance is their CSS animation. MUI's own
- * transitions read the layout to start theirs, which lays out the whole page once more on every
- * opening. A closed sheet is unmounted at once, so there is no exit to play.
- */
-function EnterByAnimation({ in: shown = true, onEnter, onExited, children, ...passed }: EnterProps & Record<string, unknown>) {
-  useLayoutEffect(() => {
-    if (shown) onEnter?.();
-    else onExited?.();
-  }, [shown]); // eslint-disable-line react-hooks/exhaustive-deps -- the modal's callbacks are new on every render
-  // the child keeps its own ref and its own state; what is left (the backdrop's click) is its
-  const childProps = Object.fromEntries(Object.entries(passed).filter(([name]) => !TRANSITION_PROPS.has(name)));
-  return cloneElement(children, childProps);
-}
+const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
+const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh' };
 
 const SNACK_ICONS: Record<SnackKind, ReactNode> = {
   success: <CheckCircleIcon fontSize="inherit" />,
@@ -101,11 +65,7 @@ export function OverlayViews({ modals, snack, snackInset, onHideSnack }: Overlay
             anchor="bottom"
             open
             onClose={() => modal.dismissible && modal.close(undefined)}
-            slots={{ transition: EnterByAnimation }}
-            slotProps={{
-              paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET, 'aria-label': modal.label },
-              backdrop: { slots: { transition: EnterByAnimation }, sx: SHEET_BACKDROP },
-            }}
+            slotProps={{ paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET, 'aria-label': modal.label } }}
           >
             {modal.content}
           </Drawer>
