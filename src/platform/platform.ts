@@ -15,6 +15,7 @@ import type { ImagePicker } from './image_picker';
 import type { TileImageCodec } from './tile_image_codec';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
+import type { NfcReader } from './nfc_reader';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
@@ -46,6 +47,7 @@ export interface Platform {
   tileImageCodec: TileImageCodec;
   wakeLock: WakeLock;
   imagePicker: ImagePicker;
+  nfcReader: NfcReader;
 }
 
 let current: Platform | null = null;

@@ -14,6 +14,7 @@ import { WebImagePicker } from './image_picker';
 import { WebTileImageCodec } from './tile_image_codec';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
+import { WebNfcReader } from './nfc_reader';
 import type { Platform } from './platform';
 import { WebPreferencesStore } from './preferences_store';
 import { WebPushMessaging } from './push_messaging';
@@ -53,5 +54,6 @@ export async function createWebPlatform(): Promise<Platform> {
     tileImageCodec: new WebTileImageCodec(),
     wakeLock: new WebWakeLock(),
     imagePicker: new WebImagePicker(files),
+    nfcReader: new WebNfcReader(),
   };
 }

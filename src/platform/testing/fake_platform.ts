@@ -15,6 +15,7 @@ import { FakeImageCodec } from './fake_image_codec';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
+import { FakeNfcReader } from './fake_nfc_reader';
 import { FakePreferencesStore } from './fake_preferences_store';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
@@ -46,6 +47,7 @@ export interface FakePlatform extends Platform {
   tileImageCodec: CanvasImageCodec;
   wakeLock: FakeWakeLock;
   imagePicker: FakeImagePicker;
+  nfcReader: FakeNfcReader;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -72,6 +74,7 @@ export function createFakePlatform(): FakePlatform {
     tileImageCodec: new CanvasImageCodec(),
     wakeLock: new FakeWakeLock(),
     imagePicker: new FakeImagePicker(),
+    nfcReader: new FakeNfcReader(),
   };
 }
 
