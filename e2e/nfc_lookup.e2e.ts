@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
-import { coveredBySnackBar, usabilityFindings } from './axe';
-import { screenshot, startApp, type App } from './fixture';
+import { coveredBySnackBar } from './axe';
+import { startApp, type App } from './fixture';
+import { expectUsable } from './screen_checks';
 import { loginInEnglish } from './login_steps';
 import { installNfcStub, refuseScans, tapTag } from './nfc_stub';
 import { resetWithVehicle, setServerClock } from './server_steps';
@@ -48,14 +49,10 @@ describe('finding the address of a key in Chromium', () => {
     await tapTag(page, serial);
   }
 
-  async function expectUsable(page: Page): Promise<void> {
-    expect(await usabilityFindings(page)).toEqual([]);
-  }
-
   it.each([
     ['without Web NFC', false, null],
     ['when the scan is refused', true, 'NotReadableError'],
-  ])('tells the driver that NFC is missing %s', async (name, nfc, refusal) => {
+  ])('tells the driver that NFC is missing %s', async (_, nfc, refusal) => {
     const page = await openLookup({ nfc });
     if (refusal !== null) await refuseScans(page, refusal);
     await scanButton(page).click();
@@ -65,8 +62,7 @@ describe('finding the address of a key in Chromium', () => {
     expect(await coveredBySnackBar(page, scanButton(page))).toBe(false);
     expect(lookups()).toEqual([]);
     if (!nfc) {
-      await screenshot(page, 'nfc-lookup-unavailable');
-      await expectUsable(page);
+      await expectUsable(page, 'nfc-lookup-unavailable');
     }
     await page.context().close();
   });
@@ -74,18 +70,16 @@ describe('finding the address of a key in Chromium', () => {
   it('looks the key up by its UID and goes to its address', async () => {
     const page = await openLookup();
     await page.getByText('Scan a key you have to find out which address it belongs to.').waitFor();
-    await screenshot(page, 'nfc-lookup');
-    await expectUsable(page);
+    await expectUsable(page, 'nfc-lookup');
     await scanButton(page).click();
     await page.getByText(HOLD).waitFor();
-    await screenshot(page, 'nfc-lookup-reading');
+    await expectUsable(page, 'nfc-lookup-reading');
     await tapTag(page, '04:01:c3:b2:a1:80:5e');
     const card = page.getByRole('region', { name: 'This key belongs to:' });
     await card.getByText('Eislebener Straße 3, 99086 Erfurt').waitFor();
     await card.getByText('Generalschlüssel').waitFor();
     expect(lookups().map(({ method, query }) => [method, query])).toEqual([['GET', { uid: '0401C3B2A1805E' }]]);
-    await screenshot(page, 'nfc-lookup-found');
-    await expectUsable(page);
+    await expectUsable(page, 'nfc-lookup-found');
     await card.getByRole('button', { name: 'Go to Address' }).click();
     await page.getByRole('heading', { name: 'Eislebener Straße 3, 99086 Erfurt' }).waitFor();
     await page.context().close();
@@ -93,16 +87,15 @@ describe('finding the address of a key in Chromium', () => {
 
   it('shows an unassigned tag, an unknown UID, an unreadable tag, a server failure and an address the driver may not open', async () => {
     const page = await openLookup();
-    const outcomes: [string, string][] = [
-      ['04:c9:c3:b2:a1:80:5e', 'This tag has not been assigned to any address yet. Please notify your administrator.'],
-      ['de:ad:be:ef', 'This UID is not registered in the system. Please try scanning again.'],
+    const outcomes: [string, string, string][] = [
+      ['04:c9:c3:b2:a1:80:5e', 'This tag has not been assigned to any address yet. Please notify your administrator.', 'nfc-lookup-unassigned'],
+      ['de:ad:be:ef', 'This UID is not registered in the system. Please try scanning again.', 'nfc-lookup-not-found'],
     ];
-    for (const [serial, text] of outcomes) {
+    for (const [serial, text, shot] of outcomes) {
       await scan(page, serial);
       await page.getByText(text).waitFor();
-      await expectUsable(page);
+      await expectUsable(page, shot);
     }
-    await screenshot(page, 'nfc-lookup-not-found');
 
     await scanButton(page).click();
     await page.waitForFunction(() => (window as unknown as { __nfc: { scanning(): number } }).__nfc.scanning() > 0);
@@ -127,7 +120,7 @@ describe('finding the address of a key in Chromium', () => {
     await page.getByText('Page not found').waitFor();
     expect(await card.getByRole('button', { name: 'Go to Address' }).isEnabled()).toBe(true);
     expect(await coveredBySnackBar(page, card.getByRole('button', { name: 'Go to Address' }))).toBe(false);
-    await screenshot(page, 'nfc-lookup-not-allowed');
+    await expectUsable(page, 'nfc-lookup-not-allowed');
     await page.context().close();
   });
 
@@ -144,7 +137,7 @@ describe('finding the address of a key in Chromium', () => {
     expect(await scanButton(page).isEnabled()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __nfc: { scanning(): number } }).__nfc.scanning())).toBe(0);
     expect(await coveredBySnackBar(page, scanButton(page))).toBe(false);
-    await screenshot(page, 'nfc-lookup-timeout');
+    await expectUsable(page, 'nfc-lookup-timeout');
     await page.context().close();
   });
 });
