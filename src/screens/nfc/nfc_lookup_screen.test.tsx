@@ -55,6 +55,14 @@ describe('NfcLookupScreen outcomes', () => {
     expect(await screen.findByRole('button', { name: 'Go to Address' })).toBeDisabled();
   });
 
+  it('records a failed lookup by its message alone', async () => {
+    open({ success: false, message: 'Datenbankfehler', statusCode: 500 });
+    await scanTag();
+    await screen.findByText('Datenbankfehler');
+    expect(fakePlatform().crashReporter.errors.map(({ reason }) => reason)).toEqual(['NFC sorgulama hatası']);
+    expect(JSON.stringify(fakePlatform().crashReporter.errors)).not.toContain('0401C3B2A1805E');
+  });
+
   it.each<[string, LookupAnswer, string]>([
     ['a tag on no address', { success: true, tag: KEY, assignedLocationId: null, assignedLocationAddress: null }, 'This tag has not been assigned to any address yet. Please notify your administrator.'],
     ['a known id without address text', { success: true, tag: KEY, assignedLocationId: 4, assignedLocationAddress: null }, 'This tag has not been assigned to any address yet. Please notify your administrator.'],
