@@ -1,0 +1,29 @@
+// Renders a screen on the harness page in the app's shell: services, English texts, light theme,
+// navigator and overlays.
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { localeOf } from '../../src/l10n/app_locale';
+import { AppLocalizationsProvider } from '../../src/l10n/localizations_scope';
+import { muiLocaleFor } from '../../src/l10n/mui_locale';
+import type { ServiceContainer } from '../../src/services/service_container';
+import { AppTheme } from '../../src/theme/app_theme';
+import { NavigatorController, NavigatorView } from '../../src/widgets/navigator';
+import { OverlayHost } from '../../src/widgets/overlays';
+import { ServiceScope } from '../../src/widgets/service_scope';
+
+/** Shows the screen as the navigator's first page inside the element. */
+export function mountInShell(services: ServiceContainer, screen: ReactNode, host: Element): void {
+  const navigator = new NavigatorController(screen);
+  createRoot(host).render(
+    <ServiceScope container={services}>
+      <AppLocalizationsProvider locale={localeOf('en')}>
+        <ThemeProvider theme={AppTheme.light(muiLocaleFor('en'))}>
+          <CssBaseline />
+          <NavigatorView controller={navigator} />
+          <OverlayHost />
+        </ThemeProvider>
+      </AppLocalizationsProvider>
+    </ServiceScope>,
+  );
+}
