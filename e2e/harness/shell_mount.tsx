@@ -1,11 +1,11 @@
 // Renders a screen on the harness page in the app's shell: services, English texts, light theme,
 // navigator and overlays.
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { enUS } from '@mui/material/locale';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { localeOf } from '../../src/l10n/app_locale';
 import { AppLocalizationsProvider } from '../../src/l10n/localizations_scope';
-import { muiLocaleFor } from '../../src/l10n/mui_locale';
 import type { ServiceContainer } from '../../src/services/service_container';
 import { AppTheme } from '../../src/theme/app_theme';
 import { NavigatorController, NavigatorView } from '../../src/widgets/navigator';
@@ -18,7 +18,7 @@ export function mountInShell(services: ServiceContainer, screen: ReactNode, host
   createRoot(host).render(
     <ServiceScope container={services}>
       <AppLocalizationsProvider locale={localeOf('en')}>
-        <ThemeProvider theme={AppTheme.light(muiLocaleFor('en'))}>
+        <ThemeProvider theme={AppTheme.light(enUS)}>
           <CssBaseline />
           <NavigatorView controller={navigator} />
           <OverlayHost />
