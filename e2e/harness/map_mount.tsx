@@ -7,13 +7,11 @@ import { MapScreen } from '../../src/screens/map/map_screen';
 import type { ServiceContainer } from '../../src/services/service_container';
 import type { WorkSessionService } from '../../src/services/session/work_session_service';
 import { buildMarkerIndex } from '../../src/widgets/map/marker_clusters';
-import { mountInShell } from './shell_mount';
+import { mountScreen } from './screen_mount';
 
 /** Replaces the page's content by the map screen over the given addresses. */
 export function showMapScreen(services: ServiceContainer, locations: JsonMap[]): void {
-  const main = document.querySelector('main')!;
-  main.replaceChildren();
-  mountInShell(services, <MapScreen locations={locations.map((json) => Location.fromJson(json))} />, main);
+  mountScreen(services, document.querySelector('main')!, <MapScreen locations={locations.map((json) => Location.fromJson(json))} />);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

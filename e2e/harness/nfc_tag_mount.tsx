@@ -2,7 +2,7 @@
 import { NfcTagScreen } from '../../src/screens/nfc/nfc_tag_screen';
 import { ApiService } from '../../src/services/api_service';
 import type { ServiceContainer } from '../../src/services/service_container';
-import { mountInShell } from './shell_mount';
+import { mountScreen } from './screen_mount';
 
 /** Replaces the page's content by the tag screen of the address, loaded with the signed-in user's token. */
 export async function showNfcTagScreen(services: ServiceContainer, locationId: number, isAdmin: boolean): Promise<void> {
@@ -11,5 +11,5 @@ export async function showNfcTagScreen(services: ServiceContainer, locationId: n
   // the screen brings its own main landmark
   const host = document.createElement('div');
   document.querySelector('main')!.replaceWith(host);
-  mountInShell(services, <NfcTagScreen location={details.location} isAdmin={isAdmin} />, host);
+  mountScreen(services, host, <NfcTagScreen location={details.location} isAdmin={isAdmin} />);
 }

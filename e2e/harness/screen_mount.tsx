@@ -1,4 +1,4 @@
-// Renders a screen on the harness page in the app's shell: services, English texts, light theme,
+// Mounts one screen on the harness page in the app's shell: services, English texts, light theme,
 // navigator and overlays.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { enUS } from '@mui/material/locale';
@@ -12,8 +12,9 @@ import { NavigatorController, NavigatorView } from '../../src/widgets/navigator'
 import { OverlayHost } from '../../src/widgets/overlays';
 import { ServiceScope } from '../../src/widgets/service_scope';
 
-/** Shows the screen as the navigator's first page inside the element. */
-export function mountInShell(services: ServiceContainer, screen: ReactNode, host: Element): void {
+/** Renders the screen as the navigator's first page into the host, replacing what the host held. */
+export function mountScreen(services: ServiceContainer, host: Element, screen: ReactNode): void {
+  host.replaceChildren();
   const navigator = new NavigatorController(screen);
   createRoot(host).render(
     <ServiceScope container={services}>
