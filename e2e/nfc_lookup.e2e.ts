@@ -9,6 +9,7 @@ import { installNfcStub, refuseScans, tapTag } from './nfc_stub';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
+const SABINE = 'sabine.krause@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
 const HERE = { latitude: 51.0158, longitude: 11.0236 };
 const NOT_AVAILABLE = 'NFC is not available or is turned off on this device.';
@@ -82,6 +83,21 @@ describe('finding the address of a key in Chromium', () => {
     await expectUsable(page, 'nfc-lookup-found');
     await card.getByRole('button', { name: 'Go to Address' }).click();
     await page.getByRole('heading', { name: 'Eislebener Straße 3, 99086 Erfurt' }).waitFor();
+    await page.context().close();
+  });
+
+  it('opens from the administrator’s title bar and looks the key up with the home’s connection', async () => {
+    const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin' });
+    await page.addInitScript(installNfcStub);
+    await loginInEnglish(page, SABINE);
+    await page.getByRole('banner').getByRole('button', { name: 'Find Address by Key' }).click();
+    await page.getByRole('heading', { name: 'Find Address by Key' }).waitFor();
+    await scan(page, '04:16:c3:b2:a1:80:5e');
+    const card = page.getByRole('region', { name: 'This key belongs to:' });
+    await card.getByText('Melchendorfer Straße 12, 99097 Erfurt').waitFor();
+    expect(lookups().map(({ authorization }) => authorization)).toEqual([true]);
+    await card.getByRole('button', { name: 'Go to Address' }).click();
+    await page.getByRole('heading', { name: 'Melchendorfer Straße 12, 99097 Erfurt' }).waitFor();
     await page.context().close();
   });
 
