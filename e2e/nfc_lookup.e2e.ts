@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postJson } from '../demo-server/test_client';
+import { callJson, loginToken, postJson } from '../demo-server/test_client';
 import { coveredBySnackBar } from './axe';
 import { startApp, type App } from './fixture';
 import { expectUsable } from './screen_checks';
@@ -27,14 +27,20 @@ describe('finding the address of a key in Chromium', () => {
   });
   afterAll(() => app?.close());
 
-  /** Jonas's phone on the morning of 10 January 2025, the day started, the key lookup open from the menu. */
-  async function openLookup({ nfc = true } = {}): Promise<Page> {
-    const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', geolocation: HERE, permissions: ['geolocation'] });
+  /**
+   * Jonas's phone on the morning of 10 January 2025, the key lookup open from the menu; unless told
+   * otherwise the day is started and the phone gives its position.
+   */
+  async function openLookup({ nfc = true, startWork = true } = {}): Promise<Page> {
+    const position = startWork ? { geolocation: HERE, permissions: ['geolocation'] } : {};
+    const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', ...position });
     if (nfc) await page.addInitScript(installNfcStub);
     await page.clock.install({ time: START });
     await loginInEnglish(page, JONAS);
-    await page.getByRole('button', { name: 'START WORK' }).click();
-    await page.getByText('Work session started! GPS active.').waitFor();
+    if (startWork) {
+      await page.getByRole('button', { name: 'START WORK' }).click();
+      await page.getByText('Work session started! GPS active.').waitFor();
+    }
     await page.getByRole('navigation').getByRole('button', { name: 'Menu' }).click();
     await page.locator('[data-tab="menu"]').getByRole('button', { name: 'Find Address by Key', exact: true }).click();
     await page.getByRole('heading', { name: 'Find Address by Key' }).waitFor();
@@ -82,7 +88,72 @@ describe('finding the address of a key in Chromium', () => {
     expect(lookups().map(({ method, query }) => [method, query])).toEqual([['GET', { uid: '0401C3B2A1805E' }]]);
     await expectUsable(page, 'nfc-lookup-found');
     await card.getByRole('button', { name: 'Go to Address' }).click();
-    await page.getByRole('heading', { name: 'Eislebener Straße 3, 99086 Erfurt' }).waitFor();
+    await page.getByRole('heading', { name: 'Location Details' }).waitFor();
+    await page.getByRole('main').last().getByText('Eislebener Straße 3, 99086 Erfurt').first().waitFor();
+    await page.context().close();
+  });
+
+  /** The key tags of Eislebener Straße 3, reached from the key's lookup through the address's page. */
+  async function openEislebenerTags(page: Page): Promise<void> {
+    await scan(page, '04:01:c3:b2:a1:80:5e');
+    await page.getByRole('button', { name: 'Go to Address' }).click();
+    await page.getByRole('heading', { name: 'Location Details' }).waitFor();
+    await page.getByRole('banner').getByRole('button', { name: 'NFC Tags' }).click();
+    await page.getByRole('heading', { name: 'NFC Tags' }).waitFor();
+    await page.getByRole('listitem').first().waitFor();
+  }
+
+  const verifications = () =>
+    app.server.requestLog.entries.filter((entry) => entry.method === 'POST' && entry.path === '/api/locations/1/nfc-tags/verify').map((entry) => entry.body);
+
+  /**
+   * Verify Key with the tag held to the phone: the verdict's text, the dialog closed again. While the
+   * day's position stream runs, Chromium answers a fix only from a position given to it in the last
+   * 3 s (a position given while the fix is asked for makes it fail): with `fresh`, the phone moves a
+   * few metres and back to the address just before the tag is read.
+   */
+  async function verify(page: Page, serial: string, { fresh = false, shot = '' } = {}): Promise<string> {
+    await page.getByRole('button', { name: 'Verify Key' }).click();
+    if (fresh) {
+      await page.waitForFunction(() => (window as unknown as { __nfc: { scanning(): number } }).__nfc.scanning() > 0);
+      await page.context().setGeolocation({ ...HERE, latitude: HERE.latitude + 0.00005 });
+      await page.context().setGeolocation(HERE);
+    }
+    await tapTag(page, serial);
+    const dialog = page.getByRole('dialog');
+    const text = await dialog.innerText();
+    if (shot !== '') await expectUsable(page, shot);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    return text;
+  }
+
+  it('shows a driver the tags of the key’s address and verifies keys with the session and the position', async () => {
+    const page = await openLookup();
+    await openEislebenerTags(page);
+    const tag = (title: string) => page.getByRole('listitem', { name: title, exact: true });
+    await tag('Generalschlüssel').getByText('0401C3B2A1805E · Active').waitFor();
+    await tag('Ersatzschlüssel').getByText('04C8C3B2A1805E · Damaged').waitFor();
+    expect(await page.getByRole('button', { name: 'Add Tag' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Delete/ }).count()).toBe(0);
+    await expectUsable(page, 'nfc-tags-from-address');
+
+    const token = await loginToken(app.server.url, JONAS);
+    const active = await callJson<{ data: { id: number | string } }>(app.server.url, 'GET', '/api/work-sessions/active', { token });
+    expect(await verify(page, '04:01:c3:b2:a1:80:5e', { fresh: true, shot: 'nfc-tags-verified' })).toContain('Verified: this key belongs to this address.');
+    expect(verifications()).toEqual([{ uid: '0401C3B2A1805E', work_session_id: String(active.body.data.id), lat: 51.0158, lng: 11.0236 }]);
+    expect(await verify(page, '04:c8:c3:b2:a1:80:5e', { shot: 'nfc-tags-damaged' })).toContain('Address is correct, but this tag is marked as damaged in the admin panel.');
+    expect(await verify(page, '04:03:c3:b2:a1:80:5e', { shot: 'nfc-tags-other-address' })).toContain(
+      'This key is assigned to a different address! You may have mixed up your keys.\n\nMagdeburger Allee 112, 99086 Erfurt',
+    );
+    await page.context().close();
+  });
+
+  it('verifies a key with its UID alone without a work session and with the position denied', async () => {
+    const page = await openLookup({ startWork: false });
+    await openEislebenerTags(page);
+    expect(await verify(page, '04:01:c3:b2:a1:80:5e')).toContain('Verified: this key belongs to this address.');
+    expect(verifications()).toEqual([{ uid: '0401C3B2A1805E' }]);
     await page.context().close();
   });
 
@@ -97,7 +168,8 @@ describe('finding the address of a key in Chromium', () => {
     await card.getByText('Melchendorfer Straße 12, 99097 Erfurt').waitFor();
     expect(lookups().map(({ authorization }) => authorization)).toEqual([true]);
     await card.getByRole('button', { name: 'Go to Address' }).click();
-    await page.getByRole('heading', { name: 'Melchendorfer Straße 12, 99097 Erfurt' }).waitFor();
+    await page.getByRole('heading', { name: 'Location Details' }).waitFor();
+    await page.getByRole('main').last().getByText('Melchendorfer Straße 12, 99097 Erfurt').first().waitFor();
     await page.context().close();
   });
 
