@@ -73,7 +73,13 @@ export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES
           locale: { 'Map.Title': label },
         });
         map = made;
+        // the heading the map is turned to, for people's tools and tests that look at the page
+        const showBearing = () => {
+          if (container.current) container.current.dataset.bearing = String((Math.round(made.getBearing()) + 360) % 360);
+        };
+        made.on('rotateend', showBearing);
         made.once('load', () => {
+          showBearing();
           if (gone) return;
           controller.attach(made);
           setHandle({ map: made, library });
