@@ -15,7 +15,6 @@ import type { TurnedCamera } from '../../widgets/map/map_controller';
 import { NavigationController, type FrameScheduler } from './navigation_controller';
 
 const START = { lat: 51.0108, lng: 11.0166 };
-const CORNER = { lat: 51.0158, lng: 11.0166 };
 const DESTINATION = { lat: 51.0158, lng: 11.0236 };
 const T0 = Date.parse('2025-01-10T09:15:00+01:00');
 /** Degrees of longitude per metre at Erfurt's latitude. */
@@ -83,7 +82,7 @@ function openNavigation(routeClient?: RouteClient): Setup {
   const controller = new NavigationController({
     destination: DESTINATION,
     speak: async (text) => void spoken.push(text),
-    l10n: () => new AppLocalizations(localeOf('en')),
+    l10n: new AppLocalizations(localeOf('en')),
     camera: { jumpTo: (c) => camera.push(c) },
     followZoom: 16,
     routeClient: routeClient ?? client,

@@ -30,7 +30,7 @@ export interface FrameScheduler {
 export interface NavigationInputs {
   destination: LatLng;
   speak: (text: string) => Promise<void>;
-  l10n: () => AppLocalizations;
+  l10n: AppLocalizations;
   camera: { jumpTo(camera: TurnedCamera): void };
   /** The MapLibre zoom the camera follows the vehicle at. */
   followZoom: number;
@@ -86,6 +86,7 @@ export class NavigationController extends ChangeNotifier implements MarkerMotion
   rerouting = false;
   following = true;
   pose: Pose | null = null;
+  private l10n: AppLocalizations;
   private readonly offRoute = new OffRouteDetector();
   private readonly routeClient: RouteClient;
   private readonly location: LocationProvider;
@@ -102,6 +103,7 @@ export class NavigationController extends ChangeNotifier implements MarkerMotion
 
   constructor(private readonly inputs: NavigationInputs) {
     super();
+    this.l10n = inputs.l10n;
     this.routeClient = inputs.routeClient ?? new OsrmRouteClient();
     this.location = inputs.location ?? platform().location;
     this.wakeLock = inputs.wakeLock ?? platform().wakeLock;
@@ -112,6 +114,11 @@ export class NavigationController extends ChangeNotifier implements MarkerMotion
   /** The running easing's length, none while the pose stands or jumped. */
   get easingMs(): number | null {
     return this.easing?.durationMs ?? null;
+  }
+
+  /** The texts of the app's language after a change of it. */
+  setLocalizations(l10n: AppLocalizations): void {
+    this.l10n = l10n;
   }
 
   /** Keeps the screen on, puts the tracking stream in navigation mode and follows the position. */
@@ -244,7 +251,7 @@ export class NavigationController extends ChangeNotifier implements MarkerMotion
     if (!from) return;
     this.rerouting = true;
     this.notifyListeners();
-    void this.inputs.speak(this.inputs.l10n().ttsRerouting);
+    void this.inputs.speak(this.l10n.ttsRerouting);
     const route = await this.routeClient.route(pointOf(from), this.inputs.destination, this.routeHeading());
     if (this.closed) return;
     this.offRoute.onRerouteResult(route !== null);

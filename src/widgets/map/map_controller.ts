@@ -68,9 +68,11 @@ export class MapController {
 
   /** Called by the map view once its map is ready, and with null when it goes. */
   attach(map: MapLibreMap | null): void {
-    this.map?.off('moveend', this.onMoveEnd).off('movestart', this.onMoveStart);
+    this.map?.off('moveend', this.onMoveEnd);
+    this.map?.off('movestart', this.onMoveStart);
     this.map = map;
-    map?.on('moveend', this.onMoveEnd).on('movestart', this.onMoveStart);
+    map?.on('moveend', this.onMoveEnd);
+    map?.on('movestart', this.onMoveStart);
     this.onMoveEnd();
   }
 
