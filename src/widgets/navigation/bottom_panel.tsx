@@ -40,7 +40,7 @@ export const BottomPanel = forwardRef<HTMLDivElement, BottomPanelProps>(function
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
                 {`${l10n.navMinutes(time.minutes)} · ${formatDistance(l10n.locale.languageCode, progress.remainingM)}`}
               </Typography>
-              <Box role="text" aria-label={l10n.navArrivalAt(time.arrival)} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+              <Box role="img" aria-label={l10n.navArrivalAt(time.arrival)} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
                 <SportsScoreIcon sx={{ fontSize: 18 }} />
                 <Typography aria-hidden sx={{ fontSize: 16, fontWeight: 700 }}>
                   {time.arrival}

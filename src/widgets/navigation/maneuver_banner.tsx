@@ -43,7 +43,7 @@ export function ManeuverBanner({ l10n, progress, status }: ManeuverBannerProps) 
     >
       {content.form === 'status' ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2 }}>
-          <CircularProgress size={18} thickness={5} sx={{ color: 'common.white' }} />
+          <CircularProgress aria-hidden size={18} thickness={5} sx={{ color: 'common.white' }} />
           <Typography sx={{ fontSize: 16 }}>{content.text}</Typography>
         </Box>
       ) : (
