@@ -7,15 +7,11 @@ import { postJson } from '../demo-server/test_client';
 import { ERFURT_ROUTE } from '../src/models/testing/osrm_answer';
 import { usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
-import { loginInEnglish } from './login_steps';
-import { fakeGeolocation, fakeWakeLock, phoneFix, recordSpeech, spoken, type PhoneFix } from './page_scripts';
+import { DEPARTURE, JONAS, POLL, START, startWorkDay } from './driving_steps';
+import { phoneFix, spoken, type PhoneFix } from './page_scripts';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
-const JONAS = 'jonas.becker@velmora.example';
-const START = Date.parse('2025-01-10T09:15:00+01:00');
-const DEPARTURE = { latitude: 51.0108, longitude: 11.0166 };
 const ROUTE_PATH = '/proxy/osrm/route/v1/driving/11.016600,51.010800;11.023600,51.015800';
-const POLL = { timeout: 20_000 };
 
 /** The path of the icon set's right-turn icon, as drawn on the page. */
 const TURN_RIGHT_PATH = /<path d="([^"]+)"/.exec(renderToStaticMarkup(createElement(TurnRightIcon)))![1];
@@ -35,23 +31,10 @@ describe('the navigation screen in Chromium', () => {
 
   const routeRequests = () => app.server.requestLog.entries.filter((entry) => entry.path.startsWith('/proxy/osrm/route/'));
 
-  /** Jonas at the start of his day, 9:15 in Berlin, the tour's first address as the destination. */
+  /** Jonas at the start of his day, the tour's first address as the destination. */
   async function openNavigation(): Promise<Page> {
-    const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', permissions: ['geolocation'] });
-    await page.addInitScript(fakeGeolocation);
-    await page.addInitScript(fakeWakeLock);
-    await page.addInitScript(recordSpeech);
-    await page.clock.install({ time: START - 60_000 });
-    await page.goto('/');
-    // a fix from ten minutes before: the work can start, the navigation waits for a new one
-    await phoneFix(page, { ...DEPARTURE, timestamp: START - 600_000 });
-    await loginInEnglish(page, JONAS);
-    await page.getByRole('button', { name: 'START WORK' }).click();
-    await page.getByText('Work session started! GPS active.').waitFor(POLL);
-    const tourCard = page.getByRole('region', { name: 'Tour' });
-    await tourCard.getByText('Eislebener Straße 3, 99086 Erfurt').first().waitFor(POLL);
-    await page.clock.setSystemTime(START);
-    await tourCard.getByRole('button', { name: 'Navigate' }).click();
+    const page = await startWorkDay(app);
+    await page.getByRole('region', { name: 'Tour' }).getByRole('button', { name: 'Navigate' }).click();
     await page.getByRole('region', { name: 'Navigation' }).waitFor(POLL);
     return page;
   }
