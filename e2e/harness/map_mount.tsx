@@ -1,6 +1,7 @@
 // Shows the map screen on the harness page with a list of its own, in the app's shell: services,
 // English texts, light theme, navigator and overlays.
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Supercluster from 'supercluster';
@@ -18,9 +19,9 @@ import { NavigatorController, NavigatorView } from '../../src/widgets/navigator'
 import { OverlayHost } from '../../src/widgets/overlays';
 import { ServiceScope } from '../../src/widgets/service_scope';
 
-/** Replaces the page's content by the map screen over the given addresses. */
-export function showMapScreen(services: ServiceContainer, locations: JsonMap[]): void {
-  const navigator = new NavigatorController(<MapScreen locations={locations.map((json) => Location.fromJson(json))} />);
+/** Replaces the page's content by the screen in the app's shell. */
+export function showInShell(services: ServiceContainer, screen: ReactNode): void {
+  const navigator = new NavigatorController(screen);
   const main = document.querySelector('main')!;
   main.replaceChildren();
   createRoot(main).render(
@@ -34,6 +35,11 @@ export function showMapScreen(services: ServiceContainer, locations: JsonMap[]):
       </AppLocalizationsProvider>
     </ServiceScope>,
   );
+}
+
+/** Replaces the page's content by the map screen over the given addresses. */
+export function showMapScreen(services: ServiceContainer, locations: JsonMap[]): void {
+  showInShell(services, <MapScreen locations={locations.map((json) => Location.fromJson(json))} />);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -59,7 +59,8 @@ const EASE_MAX_MS = 1500;
 const EASE_WITHIN_MS = 5000;
 const STREAM = { accuracy: 'bestForNavigation', distanceFilter: 0, intervalMs: 1000 } as const;
 
-const BROWSER_FRAMES: FrameScheduler = {
+/** The browser's animation frames, the default of every controller (a benchmark times the work done in them). */
+export const browserFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (id) => cancelAnimationFrame(id),
 };
@@ -108,7 +109,7 @@ export class NavigationController extends ChangeNotifier implements MarkerMotion
     this.location = inputs.location ?? platform().location;
     this.wakeLock = inputs.wakeLock ?? platform().wakeLock;
     this.now = inputs.now ?? Date.now;
-    this.frames = inputs.frames ?? BROWSER_FRAMES;
+    this.frames = inputs.frames ?? browserFrames;
   }
 
   /** The running easing's length, none while the pose stands or jumped. */
