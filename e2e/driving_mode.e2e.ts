@@ -97,14 +97,19 @@ describe('the driving mode in Chromium', () => {
     expect(await spoken(page)).not.toContain('Voice commands need microphone permission.');
     await lookAt(page, 'driving-mode-no-microphone');
 
+    // a second tap on the microphone stops the listening
     await say(page, { silence: true });
     await page.getByText('Listening…').waitFor(POLL);
     await lookAt(page, 'driving-mode-listening');
+    await mic(page).click();
+    await page.getByText('Say: go · skip · before · after · problem · address').waitFor(POLL);
+    expect(await speechInputState(page)).toMatchObject({ started: 2, aborted: 1, listening: false });
+
+    await say(page, { silence: true });
+    await page.getByText('Listening…').waitFor(POLL);
     await page.goBack();
     await page.getByRole('region', { name: 'Tour' }).waitFor(POLL);
-    await expect.poll(() => speechInputState(page), POLL).toMatchObject({ listening: false });
-    const { aborted, stopped } = await speechInputState(page);
-    expect(aborted + stopped).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => speechInputState(page), POLL).toMatchObject({ started: 3, aborted: 2, listening: false });
     await expect.poll(() => wakeLocksHeld(page), POLL).toBe(1);
     await page.context().close();
   });
