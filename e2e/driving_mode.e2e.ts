@@ -1,11 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { coveredBySnackBar, usabilityFindings } from './axe';
-import { DEPARTURE, JONAS, POLL, START, startWorkDay } from './driving_steps';
-import { screenshot, startApp, type App } from './fixture';
+import { DEPARTURE, guidanceSuite, POLL, startWorkDay } from './driving_steps';
+import { screenshot } from './fixture';
 import { hearNext, phoneFix, speechInputState, spoken, wakeLocksHeld, type Hearing } from './page_scripts';
-import { resetWithVehicle, setServerClock } from './server_steps';
 
 /** A small grey photo as a camera gives it. */
 function greyJpeg(): Buffer {
@@ -17,16 +16,7 @@ function greyJpeg(): Buffer {
 }
 
 describe('the driving mode in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  beforeEach(async () => {
-    await resetWithVehicle(app.server.url, JONAS);
-    await setServerClock(app.server.url, START);
-  });
-  afterAll(() => app?.close());
+  const app = guidanceSuite();
 
   async function openDrivingMode(): Promise<Page> {
     const page = await startWorkDay(app);

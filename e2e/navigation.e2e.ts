@@ -2,14 +2,13 @@ import TurnRightIcon from '@mui/icons-material/TurnRight';
 import type { Page } from 'playwright-core';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
 import { ERFURT_ROUTE } from '../src/models/testing/osrm_answer';
 import { usabilityFindings } from './axe';
-import { screenshot, startApp, type App } from './fixture';
-import { DEPARTURE, JONAS, POLL, START, startWorkDay } from './driving_steps';
+import { screenshot } from './fixture';
+import { DEPARTURE, guidanceSuite, POLL, startWorkDay } from './driving_steps';
 import { phoneFix, spoken, type PhoneFix } from './page_scripts';
-import { resetWithVehicle, setServerClock } from './server_steps';
 
 const ROUTE_PATH = '/proxy/osrm/route/v1/driving/11.016600,51.010800;11.023600,51.015800';
 
@@ -17,17 +16,10 @@ const ROUTE_PATH = '/proxy/osrm/route/v1/driving/11.016600,51.010800;11.023600,5
 const TURN_RIGHT_PATH = /<path d="([^"]+)"/.exec(renderToStaticMarkup(createElement(TurnRightIcon)))![1];
 
 describe('the navigation screen in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
+  const app = guidanceSuite();
   beforeEach(async () => {
-    await resetWithVehicle(app.server.url, JONAS);
-    await setServerClock(app.server.url, START);
     await postJson(`${app.server.url}/__test/osrm`, { answers: [ERFURT_ROUTE] });
   });
-  afterAll(() => app?.close());
 
   const routeRequests = () => app.server.requestLog.entries.filter((entry) => entry.path.startsWith('/proxy/osrm/route/'));
 
