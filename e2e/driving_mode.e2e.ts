@@ -20,6 +20,8 @@ describe('the driving mode in Chromium', () => {
 
   async function openDrivingMode(): Promise<Page> {
     const page = await startWorkDay(app);
+    // file choosers stay intercepted, so that none shown before a wait begins is cancelled at once
+    page.on('filechooser', () => undefined);
     await phoneFix(page, { ...DEPARTURE, speed: 0 });
     await page.getByRole('region', { name: 'Tour' }).getByRole('button', { name: 'Driving mode' }).click();
     await page.getByRole('heading', { name: 'Driving mode' }).waitFor(POLL);

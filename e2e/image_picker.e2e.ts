@@ -42,6 +42,9 @@ describe('a picked photo decoded with its EXIF orientation, in Chromium', () => 
 
   beforeAll(async () => {
     page = await app.newPage();
+    // file choosers stay intercepted: interception turned on by each wait could come after the click,
+    // and headless Chromium cancels a chooser it shows itself at once
+    page.on('filechooser', () => undefined);
     await page.goto('/');
     await waitForHarness(page);
   });
