@@ -73,7 +73,7 @@ describe('WebLocationProvider position stream', () => {
     geolocation.emit(300, 36); // 240 m and 11 s
     geolocation.emit(320, 50); // 20 m only
 
-    expect(delivered.map((p) => p.timestamp / 1000)).toEqual([0, 25, 36]);
+    await vi.waitFor(() => expect(delivered.map((p) => p.timestamp / 1000)).toEqual([0, 25, 36]));
     expect((await provider.getLastKnownPosition())?.timestamp).toBe(50_000);
     expect([...geolocation.watches.values()][0].options?.enableHighAccuracy).toBe(true);
 
@@ -82,26 +82,29 @@ describe('WebLocationProvider position stream', () => {
   });
 
   it.each([
-    [0.9, [0, 0.9]],
-    [0.899, [0]],
-    [1.05, [0, 1.05]],
-  ])('a 1 s stream keeps a fix %f s after the last, at most 100 ms early: delivered at %j', (seconds, times) => {
+    [0.9, [0, 0.9, 10]],
+    [0.899, [0, 10]],
+    [1.05, [0, 1.05, 10]],
+  ])('a 1 s stream keeps a fix %f s after the last, at most 100 ms early: delivered at %j', async (seconds, times) => {
     const provider = new WebLocationProvider();
     const delivered: Position[] = [];
     provider.watchPositions({ accuracy: 'bestForNavigation', distanceFilter: 0, intervalMs: 1000 }, (p) => delivered.push(p));
     geolocation.emit(0, 0);
     geolocation.emit(5, seconds);
+    // a fix long after, to know that the one before was judged
+    geolocation.emit(10, 10);
+    await vi.waitFor(() => expect(delivered.at(-1)?.timestamp).toBe(10_000));
     expect(delivered.map((p) => p.timestamp / 1000)).toEqual(times);
   });
 
-  it('delivers every fix without filter or interval', () => {
+  it('delivers every fix without filter or interval', async () => {
     const provider = new WebLocationProvider();
     const delivered: Position[] = [];
     provider.watchPositions({ accuracy: 'low', distanceFilter: 0 }, (p) => delivered.push(p));
     geolocation.emit(0, 0);
     geolocation.emit(0, 0);
     geolocation.emit(1, 0);
-    expect(delivered).toHaveLength(3);
+    await vi.waitFor(() => expect(delivered).toHaveLength(3));
   });
 
   it('reports stream errors as LocationError kinds', () => {
@@ -176,8 +179,10 @@ describe('WebLocationProvider permission', () => {
 });
 
 describe('WebLocationProvider distance', () => {
-  it('measures on the ellipsoid, not on a sphere', () => {
+  it('measures on the ellipsoid, not on a sphere, once a position was asked for', async () => {
+    const provider = new WebLocationProvider();
+    await provider.getLastKnownPosition();
     // One degree of longitude on the equator: 111 319.49 m on WGS84 (a sphere gives 111 195 m).
-    expect(new WebLocationProvider().distanceBetween(0, 0, 0, 1)).toBeCloseTo(111_319.49, 1);
+    expect(provider.distanceBetween(0, 0, 0, 1)).toBeCloseTo(111_319.49, 1);
   });
 });
