@@ -1,9 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { coveredBySnackBar, usabilityFindings } from './axe';
-import { DEPARTURE, guidanceSuite, POLL, startWorkDay } from './driving_steps';
-import { screenshot } from './fixture';
+import { coveredBySnackBar } from './axe';
+import { DEPARTURE, guidanceSuite, lookAt, POLL, startWorkDay } from './driving_steps';
 import { hearNext, phoneFix, speechInputState, spoken, wakeLocksHeld, type Hearing } from './page_scripts';
 
 /** A small grey photo as a camera gives it. */
@@ -36,12 +35,6 @@ describe('the driving mode in Chromium', () => {
   async function say(page: Page, hearing: Hearing): Promise<void> {
     await hearNext(page, hearing);
     await mic(page).click();
-  }
-
-  async function lookAt(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(300);
-    await screenshot(page, name);
-    expect(await usabilityFindings(page)).toEqual([]);
   }
 
   it('works the tour by voice: skip, not understood, before and after photos, navigate; closing guidance keeps its own hold', async () => {

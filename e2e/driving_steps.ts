@@ -1,8 +1,9 @@
 // The start of a driver's day for the guidance tests: the phone's positions, wake locks, speech and
 // recogniser faked, Jonas logged in at 9:15 in Berlin with his work session started.
 import type { Page } from 'playwright-core';
-import { beforeEach } from 'vitest';
-import { appForSuite, type App } from './fixture';
+import { beforeEach, expect } from 'vitest';
+import { usabilityFindings } from './axe';
+import { appForSuite, screenshot, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { fakeGeolocation, fakeSpeechInput, fakeWakeLock, phoneFix, recordSpeech } from './page_scripts';
 import { resetWithVehicle, setServerClock } from './server_steps';
@@ -39,4 +40,20 @@ export async function startWorkDay(app: Pick<App, 'newPage'>): Promise<Page> {
   await page.getByRole('region', { name: 'Tour' }).getByText('Eislebener Straße 3, 99086 Erfurt').first().waitFor(POLL);
   await page.clock.setSystemTime(START);
   return page;
+}
+
+/** Saves a screenshot once the page has settled, and finds nothing a person would stumble over. */
+export async function lookAt(page: Page, name: string): Promise<void> {
+  // a snack bar still growing in would measure small
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+  expect(await usabilityFindings(page)).toEqual([]);
 }

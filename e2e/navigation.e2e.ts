@@ -5,9 +5,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
 import { ERFURT_ROUTE } from '../src/models/testing/osrm_answer';
-import { usabilityFindings } from './axe';
 import { screenshot } from './fixture';
-import { DEPARTURE, guidanceSuite, POLL, startWorkDay } from './driving_steps';
+import { DEPARTURE, guidanceSuite, lookAt, POLL, startWorkDay } from './driving_steps';
 import { phoneFix, spoken, type PhoneFix } from './page_scripts';
 
 const ROUTE_PATH = '/proxy/osrm/route/v1/driving/11.016600,51.010800;11.023600,51.015800';
@@ -49,12 +48,6 @@ describe('the navigation screen in Chromium', () => {
     const { dx, dy } = await arrowOffset(page);
     expect(Math.abs(dx)).toBeLessThanOrEqual(3);
     expect(dy).toBeLessThanOrEqual(96);
-  }
-
-  async function lookAt(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(300);
-    await screenshot(page, name);
-    expect(await usabilityFindings(page)).toEqual([]);
   }
 
   const fixAt = (latitude: number, longitude: number, extra: Partial<PhoneFix> = {}): PhoneFix => ({ latitude, longitude, speed: 0, ...extra });
