@@ -4,7 +4,7 @@ import { NavigationScreen } from '../../src/screens/navigation/navigation_screen
 import { browserFrames } from '../../src/screens/navigation/navigation_controller';
 import { loadMapLibre } from '../../src/services/maps/map_library';
 import type { ServiceContainer } from '../../src/services/service_container';
-import { showInShell } from './map_mount';
+import { mountScreen } from './screen_mount';
 
 export interface FrameRecord {
   intervalsMs: number[];
@@ -54,7 +54,7 @@ export async function showNavigation(services: ServiceContainer, destination: { 
     return setData.apply(this, args);
   };
   watchFrames();
-  showInShell(services, <NavigationScreen destination={destination} destinationName="Ziel" destinationDetail={null} speak={async () => undefined} />);
+  mountScreen(services, document.querySelector('main')!, <NavigationScreen destination={destination} destinationName="Ziel" destinationDetail={null} speak={async () => undefined} />);
 }
 
 /** What was recorded since the last call; the record starts anew. */

@@ -18,6 +18,7 @@ import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
+import type { QrScanner } from './qr_scanner';
 import type { SecureStorage } from './secure_storage';
 import type { SpeechEngine } from './speech_engine';
 import type { SpeechRecognizer } from './speech_recognizer';
@@ -48,6 +49,7 @@ export interface Platform {
   wakeLock: WakeLock;
   imagePicker: ImagePicker;
   haptics: Haptics;
+  qrScanner: QrScanner;
 }
 
 let current: Platform | null = null;

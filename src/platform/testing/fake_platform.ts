@@ -18,6 +18,7 @@ import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeQrScanner } from './fake_qr_scanner';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSpeechEngine } from './fake_speech_engine';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   imagePicker: FakeImagePicker;
   haptics: FakeHaptics;
+  qrScanner: FakeQrScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -75,6 +77,7 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     imagePicker: new FakeImagePicker(),
     haptics: new FakeHaptics(),
+    qrScanner: new FakeQrScanner(),
   };
 }
 

@@ -23,6 +23,7 @@ import { TourService } from '../../services/session/tour_service';
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { AppLogger } from '../../utils/app_logger';
 import { useFieldContext, type FieldContext } from '../../widgets/field/field_context';
+import { LocationBadges } from '../../widgets/location/location_badges';
 import { BigButton } from '../../widgets/navigation/big_button';
 import { MicButton } from '../../widgets/navigation/mic_button';
 import { useNavigator, type NavigatorController } from '../../widgets/navigator';
@@ -181,6 +182,11 @@ export function DrivingModeScreen() {
           {address}
         </Typography>
         {customer && <Typography sx={{ mt: 0.5, fontSize: 18, opacity: 0.85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{customer}</Typography>}
+        {target && LocationBadges.hasAny(target) && (
+          <Box sx={{ mt: 1 }}>
+            <LocationBadges location={target} onDark />
+          </Box>
+        )}
       </Box>
       <Tiles controller={controller} tour={tour} target={target} allDone={allDone} />
       {/* snack bars stay above the microphone, the button a driver taps next */}
