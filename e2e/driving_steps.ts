@@ -1,11 +1,11 @@
 // The start of a driver's day for the guidance tests: the phone's positions, wake locks, speech and
 // recogniser faked, Jonas logged in at 9:15 in Berlin with his work session started.
 import type { Page } from 'playwright-core';
-import { beforeEach, expect } from 'vitest';
-import { usabilityFindings } from './axe';
-import { appForSuite, screenshot, type App } from './fixture';
+import { beforeEach } from 'vitest';
+import { appForSuite, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { fakeGeolocation, fakeSpeechInput, fakeWakeLock, phoneFix, recordSpeech } from './page_scripts';
+import { expectUsable } from './screen_checks';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
 export const JONAS = 'jonas.becker@velmora.example';
@@ -42,18 +42,8 @@ export async function startWorkDay(app: Pick<App, 'newPage'>): Promise<Page> {
   return page;
 }
 
-/** Saves a screenshot once the page has settled, and finds nothing a person would stumble over. */
+/** Saves a screenshot once the page and the map's tiles have settled, and checks the screen as a person would use it. */
 export async function lookAt(page: Page, name: string): Promise<void> {
-  // a snack bar still growing in would measure small
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
   await page.waitForTimeout(300);
-  await screenshot(page, name);
-  expect(await usabilityFindings(page)).toEqual([]);
+  await expectUsable(page, name);
 }
