@@ -60,6 +60,7 @@ describe('the driving mode in Chromium', () => {
       await drivingMode(page).getByRole('button', { name: taken }).waitFor(POLL);
       await page.getByText('Photo saved').waitFor();
       expect(await coveredBySnackBar(page, mic(page))).toBe(false);
+      await page.getByText('Photo saved').waitFor({ state: 'detached', timeout: POLL.timeout });
     }
     await lookAt(page, 'driving-mode-photos');
 

@@ -36,7 +36,11 @@ export async function startWorkDay(app: Pick<App, 'newPage'>): Promise<Page> {
   await phoneFix(page, { ...DEPARTURE, timestamp: START - 600_000 });
   await loginInEnglish(page, JONAS);
   await page.getByRole('button', { name: 'START WORK' }).click();
-  await page.getByText('Work session started! GPS active.').waitFor(POLL);
+  const started = page.getByText('Work session started! GPS active.');
+  await started.waitFor(POLL);
+  // closed, so that it cannot leave in the middle of a screen's check and measure small there
+  await page.locator('.MuiSnackbar-root').getByRole('button', { name: 'Close' }).click();
+  await started.waitFor({ state: 'detached', timeout: POLL.timeout });
   await page.getByRole('region', { name: 'Tour' }).getByText('Eislebener Straße 3, 99086 Erfurt').first().waitFor(POLL);
   await page.clock.setSystemTime(START);
   return page;
