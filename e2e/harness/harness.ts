@@ -101,6 +101,10 @@ async function start() {
       }
       (await import('./map_mount')).showMapScreen(services, locations);
     },
+    /** Shows the navigation screen to the destination and starts watching its frames. */
+    showNavigation: async (destination: { lat: number; lng: number }) => (await import('./navigation_mount')).showNavigation(services, destination),
+    /** The frames, long frames, own work and route lines drawn since the last call. */
+    takeFrameRecord: async () => (await import('./navigation_mount')).takeFrameRecord(),
     /** Median milliseconds of building the marker index of the points. */
     timeMarkerIndex: async (points: { lat: number; lng: number }[], rounds: number) =>
       (await import('./map_mount')).timeMarkerIndex(points, rounds),

@@ -11,6 +11,7 @@ import { FakeDeviceInfo } from './fake_device_info';
 import { FakeDevicePlatform } from './fake_device_platform';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
+import { FakeHaptics } from './fake_haptics';
 import { FakeImageCodec } from './fake_image_codec';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -49,6 +50,7 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   imagePicker: FakeImagePicker;
   nfcReader: FakeNfcReader;
+  haptics: FakeHaptics;
   qrScanner: FakeQrScanner;
 }
 
@@ -77,6 +79,7 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     imagePicker: new FakeImagePicker(),
     nfcReader: new FakeNfcReader(),
+    haptics: new FakeHaptics(),
     qrScanner: new FakeQrScanner(),
   };
 }
