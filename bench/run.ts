@@ -25,3 +25,4 @@ await import('./tour_list_touch.ts');
 await import('./installed_start.ts');
 await import('./first_visit_lighthouse.ts');
 await import('./pdf_viewer.ts');
+await import('./navigation_frames.ts');

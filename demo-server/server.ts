@@ -76,7 +76,7 @@ function buildRouter(state: ServerState, relay: TileRelay, options: DemoServerOp
     addRoutes(router, state);
   }
   addDriverRegistrationRoutes(router, state, testMode ? {} : { autoApproveAfterMs: options.registrationApprovalMs ?? REGISTRATION_APPROVAL_MS });
-  addProxyRoutes(router, { testMode });
+  addProxyRoutes(router, state, { testMode });
   if (testMode) {
     addTestControlRoutes(router, state);
     addTileRelayControlRoutes(router, relay);

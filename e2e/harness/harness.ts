@@ -83,6 +83,8 @@ async function start() {
     refreshConfig: () => services.get(AppConfigService).refresh(),
     /** Shows the offline map card on the page. */
     showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
+    /** Shows the key tags of an address, with the administrator's actions when asked for. */
+    showNfcTagScreen: async (locationId: number, isAdmin: boolean) => (await import('./nfc_tag_mount')).showNfcTagScreen(services, locationId, isAdmin),
     /** Restores the signed-in login as the app's start does and shows the detail page of an address (its JSON form). */
     async showLocationDetail(json: JsonMap): Promise<void> {
       await services.get(AuthService).checkAuthStatus();
@@ -99,6 +101,10 @@ async function start() {
       }
       (await import('./map_mount')).showMapScreen(services, locations);
     },
+    /** Shows the navigation screen to the destination and starts watching its frames. */
+    showNavigation: async (destination: { lat: number; lng: number }) => (await import('./navigation_mount')).showNavigation(services, destination),
+    /** The frames, long frames, own work and route lines drawn since the last call. */
+    takeFrameRecord: async () => (await import('./navigation_mount')).takeFrameRecord(),
     /** Median milliseconds of building the marker index of the points. */
     timeMarkerIndex: async (points: { lat: number; lng: number }[], rounds: number) =>
       (await import('./map_mount')).timeMarkerIndex(points, rounds),

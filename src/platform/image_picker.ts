@@ -14,7 +14,8 @@ export interface ImagePicker {
   cameraPermission(): Promise<CameraPermission>;
   /**
    * Lets the user pick one image; gives its path in the temporary folder, or null when cancelled.
-   * Call it in the tap that chose the source, or the browser refuses to open the chooser.
+   * Call it in the tap that chose the source: without a recent tap the browser opens no chooser, and the
+   * pick answers null at once.
    */
   pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null>;
   /** The picture of a pick the app was ended during, once; null when nothing was lost. */
@@ -66,6 +67,12 @@ async function reencoded(file: File, maxWidth: number, maxHeight: number, qualit
   }
 }
 
+/** Whether the page has seen a tap recently enough to open a chooser (a browser that cannot tell counts as yes). */
+function mayOpenChooser(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation;
+  return activation?.isActive ?? true;
+}
+
 /** Opens a file input; settles with the chosen file, or null when the chooser was closed without one. */
 function chooseFile(source: ImageSource): Promise<File | null> {
   return new Promise((resolve) => {
@@ -98,6 +105,8 @@ export class WebImagePicker implements ImagePicker {
   }
 
   async pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null> {
+    // a chooser the browser does not open would never settle
+    if (!mayOpenChooser()) return null;
     const file = await chooseFile(source);
     if (!file) return null;
     const copy = await reencoded(file, maxWidth, maxHeight, quality);

@@ -9,12 +9,14 @@ import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
 import type { DevicePlatform } from './device_platform';
 import type { FileStore } from './file_store';
+import type { Haptics } from './haptics';
 import type { ForegroundServiceHost } from './foreground_service_host';
 import type { ImageCodec } from './image_codec';
 import type { ImagePicker } from './image_picker';
 import type { TileImageCodec } from './tile_image_codec';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
+import type { NfcReader } from './nfc_reader';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
 import type { QrScanner } from './qr_scanner';
@@ -47,6 +49,8 @@ export interface Platform {
   tileImageCodec: TileImageCodec;
   wakeLock: WakeLock;
   imagePicker: ImagePicker;
+  nfcReader: NfcReader;
+  haptics: Haptics;
   qrScanner: QrScanner;
 }
 

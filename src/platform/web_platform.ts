@@ -9,11 +9,13 @@ import { WebDeviceInfo } from './device_info';
 import { WebDevicePlatform } from './device_platform';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
+import { WebHaptics } from './haptics';
 import { WebImageCodec } from './image_codec';
 import { WebImagePicker } from './image_picker';
 import { WebTileImageCodec } from './tile_image_codec';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationProvider } from './location_provider';
+import { WebNfcReader } from './nfc_reader';
 import type { Platform } from './platform';
 import { WebPreferencesStore } from './preferences_store';
 import { WebPushMessaging } from './push_messaging';
@@ -54,6 +56,8 @@ export async function createWebPlatform(): Promise<Platform> {
     tileImageCodec: new WebTileImageCodec(),
     wakeLock: new WebWakeLock(),
     imagePicker: new WebImagePicker(files),
+    nfcReader: new WebNfcReader(),
+    haptics: new WebHaptics(),
     qrScanner: new WebQrScanner(),
   };
 }

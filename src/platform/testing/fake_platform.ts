@@ -11,10 +11,12 @@ import { FakeDeviceInfo } from './fake_device_info';
 import { FakeDevicePlatform } from './fake_device_platform';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
+import { FakeHaptics } from './fake_haptics';
 import { FakeImageCodec } from './fake_image_codec';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
+import { FakeNfcReader } from './fake_nfc_reader';
 import { FakePreferencesStore } from './fake_preferences_store';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeQrScanner } from './fake_qr_scanner';
@@ -47,6 +49,8 @@ export interface FakePlatform extends Platform {
   tileImageCodec: CanvasImageCodec;
   wakeLock: FakeWakeLock;
   imagePicker: FakeImagePicker;
+  nfcReader: FakeNfcReader;
+  haptics: FakeHaptics;
   qrScanner: FakeQrScanner;
 }
 
@@ -74,6 +78,8 @@ export function createFakePlatform(): FakePlatform {
     tileImageCodec: new CanvasImageCodec(),
     wakeLock: new FakeWakeLock(),
     imagePicker: new FakeImagePicker(),
+    nfcReader: new FakeNfcReader(),
+    haptics: new FakeHaptics(),
     qrScanner: new FakeQrScanner(),
   };
 }
