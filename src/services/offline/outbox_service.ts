@@ -5,15 +5,15 @@ import { isJsonMap, type JsonMap } from '../../models/json_reading';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../utils/app_logger';
 import { nowMicros } from '../../utils/date_time';
-import { isHttpFailure } from '../../http/api_client';
+import { isHttpFailure, type RequestLimits } from '../../http/api_client';
 import type { ApiService } from '../api_service';
 import { ChangeNotifier } from '../change_notifier';
-import { postWithLimits, type UploadLimits } from '../../http/limited_upload';
 
 const PREFERENCE_KEY = 'outbox_requests';
 const FOLDER = 'outbox';
 const VEHICLE_CHECK_PATH = '/vehicle-checks';
-export const OUTBOX_UPLOAD_LIMITS: UploadLimits = { sendMs: 90_000, receiveMs: 30_000 };
+/** A form may take 90 s to go out, whatever its pauses, and its answer 30 s. */
+const FORM_LIMITS: Partial<RequestLimits> = { sendIdleMs: null, sendMs: 90_000, receiveMs: 30_000 };
 /** Answers that can never succeed on a retry: the request is dropped so it cannot block the queue. */
 const FINAL_REFUSALS = new Set([400, 404, 409, 413, 422]);
 
@@ -125,7 +125,7 @@ export class OutboxService extends ChangeNotifier {
   private async send(request: OutboxRequest): Promise<number | null> {
     try {
       const response = request.fields
-        ? await postWithLimits(this.api.httpClient, request.path, await formOf(request), OUTBOX_UPLOAD_LIMITS)
+        ? await this.api.httpClient.post(request.path, await formOf(request), { limits: FORM_LIMITS })
         : await this.api.httpClient.post(request.path, request.body ?? {});
       return response.status || 200;
     } catch (error) {
