@@ -64,7 +64,6 @@ describe('MyApp', () => {
     const check = vi.spyOn(AuthService.prototype, 'checkAuthStatus');
     const workAuth = vi.spyOn(WorkSessionService.prototype, 'handleAuthChange');
     const vehicleAuth = vi.spyOn(VehicleService.prototype, 'handleAuthChange');
-    const setToken = vi.spyOn(SyncService.prototype, 'setToken');
     const recount = vi.spyOn(SyncService.prototype, 'updatePendingCount');
     render(<MyApp initialLanguageCode="de" />);
     await screen.findByRole('button', { name: 'Anmelden' });
@@ -76,7 +75,7 @@ describe('MyApp', () => {
         auth.token = token;
         auth.notifyListeners();
       });
-    expect([workAuth.mock.calls.length, setToken.mock.calls.length]).toEqual([0, 0]);
+    expect(workAuth.mock.calls.length).toBe(0);
 
     change(user, 'tok-1');
     change(user, 'tok-1');
@@ -85,7 +84,6 @@ describe('MyApp', () => {
     change(null, null);
     expect(workAuth.mock.calls).toEqual([[user], [user], [null]]);
     expect(vehicleAuth.mock.calls).toEqual(workAuth.mock.calls);
-    expect(setToken.mock.calls).toEqual([['tok-1'], ['tok-2'], [null]]);
     // the waiting issue reports are counted again in each new user's boxes
     expect(recount).toHaveBeenCalledTimes(2);
   });

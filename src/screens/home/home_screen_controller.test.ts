@@ -18,7 +18,8 @@ const cached = [address(1), address(2)];
 let saved: Location[][];
 
 function controllerFor(user = driver) {
-  return new HomeScreenController(signedIn(user), en);
+  const auth = signedIn(user);
+  return new HomeScreenController(auth, auth.api, en);
 }
 
 function setOnline(online: boolean) {

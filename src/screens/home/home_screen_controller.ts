@@ -2,7 +2,7 @@
 // from the phone's cache. Overlapping loads carry a generation number; only the newest writes.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Location } from '../../models/location';
-import { ApiService } from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
 import type { AuthService } from '../../services/account/auth_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { ConnectivityService } from '../../services/connectivity_service';
@@ -25,8 +25,6 @@ export class ReloadSignal extends ChangeNotifier {
 }
 
 export class HomeScreenController extends ChangeNotifier {
-  /** The home screen's own facade; its token is set before each load. */
-  readonly apiService = new ApiService();
   locations: Location[] = [];
   clusterCounts = new Map<string, number>();
   selectedClusters = new Set<string>();
@@ -34,8 +32,10 @@ export class HomeScreenController extends ChangeNotifier {
   errorMessage = '';
   private loadRequestId = 0;
 
+  /** `apiService` is the app-wide facade, whose token the login service keeps. */
   constructor(
     private readonly auth: AuthService,
+    readonly apiService: ApiService,
     private localizations: AppLocalizations,
   ) {
     super();
@@ -51,7 +51,6 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   loadInitialData(): Promise<void> {
-    this.takeToken();
     return this.loadLocations();
   }
 
@@ -60,7 +59,6 @@ export class HomeScreenController extends ChangeNotifier {
     const isCurrent = () => requestId === this.loadRequestId && !this.isDisposed;
     this.update({ isLoading: true, errorMessage: '' });
     try {
-      this.takeToken();
       if (ConnectivityService.instance.isOnline) await this.loadFromServer(isCurrent);
       else await this.loadFromCache(isCurrent);
     } catch (error) {
@@ -75,11 +73,6 @@ export class HomeScreenController extends ChangeNotifier {
     this.locations = arranged.locations;
     this.clusterCounts = arranged.clusterCounts;
     this.selectedClusters = new Set([...this.selectedClusters].filter((label) => arranged.clusterCounts.has(label)));
-  }
-
-  private takeToken(): void {
-    const token = this.auth.token;
-    if (token !== null) this.apiService.setToken(token);
   }
 
   private async loadFromServer(isCurrent: () => boolean): Promise<void> {
