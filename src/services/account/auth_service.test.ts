@@ -386,6 +386,23 @@ describe('AuthService.changePassword', () => {
     expect(requests).toEqual([]);
   });
 
+  it.each([
+    ['the session password', false, 'session_password', []],
+    ['the remembered password', true, 'saved_password', ['session_password']],
+  ])('answers a failed write of %s with the error and keeps no stale password', async (_name, rememberMe, failing, rewritten) => {
+    const { auth, notified } = await loggedIn(rememberMe);
+    answer('post', '/change-password', { status: 200, body: { message: 'Şifre güncellendi' } });
+    fakePlatform().secureStorage.failingWrites.add(failing);
+    expect(await auth.changePassword('geheim-7', 'Neu-Passwort-9')).toEqual({
+      success: false,
+      message: `Beklenmeyen hata: Error: ${failing} cannot be written`,
+    });
+    const passwords = ['session_password', 'saved_password'].filter((key) => secrets().has(key));
+    expect(passwords).toEqual(rewritten);
+    for (const key of passwords) expect(secrets().get(key)).toBe('Neu-Passwort-9');
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   it('keeps everything when the server refuses', async () => {
     const { auth, notified } = await loggedIn();
     answer('post', '/change-password', { status: 422, body: { errors: { password: ['Zu kurz'] } } });

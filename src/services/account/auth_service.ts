@@ -185,15 +185,32 @@ export class AuthService extends ChangeNotifier {
     }
     const result = await this.api.changePassword(current, newPassword);
     if (!result.success) return result;
-    const storage = platform().secureStorage;
-    await storage.write(SESSION_PASSWORD, newPassword);
-    if (this.rememberMe) await storage.write(SAVED_PASSWORD, newPassword);
+    const failed = await this.storeChangedPassword(newPassword);
+    if (failed) return { success: false, message: `Beklenmeyen hata: ${String(failed.error)}` };
     if (this.currentUser) {
       this.currentUser = this.currentUser.copyWithPasswordChanged();
       await this.saveUserData(this.currentUser);
     }
     this.notifyListeners();
     return result;
+  }
+
+  /**
+   * The server took the new password: the stored ones follow it. A password that cannot be
+   * written is deleted, so that no stale one is sent at the next login; gives the write's error.
+   */
+  private async storeChangedPassword(newPassword: string): Promise<{ error: unknown } | null> {
+    const storage = platform().secureStorage;
+    const entries = this.rememberMe ? [SESSION_PASSWORD, SAVED_PASSWORD] : [SESSION_PASSWORD];
+    for (const [index, entry] of entries.entries()) {
+      try {
+        await storage.write(entry, newPassword);
+      } catch (error) {
+        for (const stale of entries.slice(index)) await storage.delete(stale).catch(() => undefined);
+        return { error };
+      }
+    }
+    return null;
   }
 
   /** Recorded on the phone first (the gate moves on at once), then sent to the server. */
