@@ -1,20 +1,18 @@
 // Stands in for the FieldMenuScreen until it is built: the way to the settings and the logout.
-import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, Stack } from '@mui/material';
 import { lazy } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
-import { AuthService } from '../../services/account/auth_service';
+import { LogoutActionIcon, useLogout } from '../../widgets/logout_action';
 import { useNavigator } from '../../widgets/navigator';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
-import { useService } from '../../widgets/service_scope';
 
 const SettingsScreen = lazy(() => import('../settings_screen').then((m) => ({ default: m.SettingsScreen })));
 
 export function FieldMenuScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const auth = useService(AuthService);
+  const { loggingOut, logout } = useLogout();
   return (
     <Box>
       <PlaceholderScreen title={l10n.fieldTabMenu} />
@@ -22,7 +20,13 @@ export function FieldMenuScreen() {
         <Button variant="outlined" startIcon={<SettingsIcon />} onClick={() => void navigator.push(<SettingsScreen />)}>
           {l10n.settings}
         </Button>
-        <Button variant="outlined" color="error" startIcon={<LogoutIcon />} onClick={() => void auth.logout()}>
+        <Button
+          variant="outlined"
+          color="error"
+          startIcon={<LogoutActionIcon loggingOut={loggingOut} />}
+          disabled={loggingOut}
+          onClick={logout}
+        >
           {l10n.logout}
         </Button>
       </Stack>

@@ -2,7 +2,6 @@
 // banner and, before a work session, the numbered preview of the day's addresses.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
-import LogoutIcon from '@mui/icons-material/Logout';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -14,6 +13,7 @@ import { WorkSessionService } from '../../services/session/work_session_service'
 import { AddressTimelineTile } from '../../widgets/tour/address_timeline_tile';
 import { FieldHeader } from '../../widgets/field/field_header';
 import { ListSkeleton, LocationCardSkeleton } from '../../widgets/skeletons';
+import { LogoutActionIcon, useLogout } from '../../widgets/logout_action';
 import { useNavigator } from '../../widgets/navigator';
 import { OfflineIndicator } from '../../widgets/offline_indicator';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
@@ -140,14 +140,16 @@ HomeScreen.reloadSignal = new ReloadSignal();
 /** Stands in for the administrator's views until they are built: the title and the logout. */
 function AdminPlaceholder() {
   const l10n = useL10n();
-  const auth = useService(AuthService);
+  const { loggingOut, logout } = useLogout();
   return (
     <Box sx={{ position: 'relative' }}>
       <PlaceholderScreen title={l10n.home} />
       <Tooltip title={l10n.logout}>
-        <IconButton aria-label={l10n.logout} onClick={() => void auth.logout()} sx={{ position: 'absolute', top: 8, right: 8 }}>
-          <LogoutIcon />
-        </IconButton>
+        <Box component="span" sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <IconButton aria-label={l10n.logout} disabled={loggingOut} onClick={logout}>
+            <LogoutActionIcon loggingOut={loggingOut} />
+          </IconButton>
+        </Box>
       </Tooltip>
     </Box>
   );

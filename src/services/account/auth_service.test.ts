@@ -317,6 +317,23 @@ describe('AuthService.logout', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('ends the session on the phone when the server has not answered within 5 s', async () => {
+    const { auth } = await loggedIn();
+    server.use(http.post('http://localhost/api/logout', () => delay('infinite')));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = 'waiting';
+      void auth.logout().then((result) => (outcome = result));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect([outcome, auth.token]).toEqual(['waiting', 'tok-1']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ success: true, message: 'Çıkış başarılı' });
+      expect([auth.token, auth.currentUser, secrets().size]).toEqual([null, null, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('empties the session also without network', async () => {
     const { auth } = await loggedIn();
     answer('post', '/logout', 'offline');

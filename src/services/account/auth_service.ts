@@ -3,6 +3,7 @@
 import { isJsonMap } from '../../models/json_reading';
 import { User } from '../../models/user';
 import { platform } from '../../platform/platform';
+import { withinTimeLimit } from '../../platform/time_limit';
 import type { LoginErrorCode } from '../../repositories/auth_repository';
 import type { Result } from '../../repositories/result_map';
 import { AppLogger } from '../../utils/app_logger';
@@ -20,6 +21,8 @@ const SAVED_PASSWORD = 'saved_password';
 // Preferences.
 const REMEMBER_ME = 'remember_me';
 const USER_DATA = 'user_data';
+/** How long the logout waits for the server before it ends the session on the phone alone. */
+const LOGOUT_SERVER_LIMIT_MS = 5_000;
 
 export type AuthLoginResult =
   | { success: true; user: User; message?: string }
@@ -112,8 +115,8 @@ export class AuthService extends ChangeNotifier {
     try {
       const storage = platform().secureStorage;
       const preferences = platform().preferences;
-      await this.push.unregister();
-      await this.api.logout();
+      // a dead network must not hold the driver: past the limit the phone logs out alone
+      await withinTimeLimit(this.tellServerOfLogout(), LOGOUT_SERVER_LIMIT_MS, undefined);
       const remembered = preferences.getBool(REMEMBER_ME) === true;
       this.currentUser = null;
       this.token = null;
@@ -137,6 +140,12 @@ export class AuthService extends ChangeNotifier {
     } finally {
       this.logoutRunning = false;
     }
+  }
+
+  /** The device's push registration, then the session on the server; their answers are not used. */
+  private async tellServerOfLogout(): Promise<void> {
+    await this.push.unregister();
+    await this.api.logout();
   }
 
   /** The token check when the app returns to the foreground; a failed check tries one silent re-login. */
