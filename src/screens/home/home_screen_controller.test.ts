@@ -6,6 +6,7 @@ import type { Location } from '../../models/location';
 import { testServer, type Reply } from '../../repositories/testing/test_server';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
+import type { AuthService } from '../../services/account/auth_service';
 import { arrangeLocations } from './home_locations';
 import { HomeScreenController } from './home_screen_controller';
 import { address, addressJson, admin, driver, signedIn } from '../testing/home_fixtures';
@@ -47,6 +48,19 @@ describe('HomeScreenController.loadLocations', () => {
     expect(controller).toMatchObject({ isLoading: false, errorMessage: '' });
     expect(saved.map(ids)).toEqual([[3, 5, 7]]);
     expect(api.requests[0].headers.get('authorization')).toBe('Bearer token-1');
+  });
+
+  it.each([
+    ['renewed by a silent re-login', (auth: AuthService) => auth.api.setToken('token-2'), 'Bearer token-2'],
+    ['cleared by an expired session', (auth: AuthService) => auth.api.clearToken(), null],
+  ])('loads with the token as the login service keeps it, %s', async (_name, change, header) => {
+    routed(success(served));
+    const auth = signedIn(driver);
+    const controller = new HomeScreenController(auth, auth.api, en);
+    await controller.loadInitialData();
+    change(auth);
+    await controller.loadLocations();
+    expect(api.requests.map((request) => request.headers.get('authorization'))).toEqual(['Bearer token-1', header]);
   });
 
   it.each([
