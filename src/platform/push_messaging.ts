@@ -1,23 +1,25 @@
-// Push messages through Firebase Cloud Messaging: permission, the device token and its
-// renewals, messages received while the app is shown and taps that brought it back.
+// Push messages: the permission, the device's messaging token from Firebase Cloud Messaging and its
+// renewals, and the messages that the service worker hands over: received while the app is shown,
+// tapped while it was in the background, or received while no page was shown.
 // Without a Firebase configuration built in, push messages are not available.
-import type { Messaging, MessagePayload } from 'firebase/messaging';
+import type { Messaging } from 'firebase/messaging';
+import { logError } from './log_sink';
+import { isPushOpenedMessage, isPushReceivedMessage, readPushMessage, type PushMessage } from './push_delivery';
+import { PushInbox } from './push_inbox';
 import { serviceWorkerReady } from './service_worker_registration';
 
+export type { PushMessage };
 export type FirebaseWebConfig = NonNullable<typeof __VELMORA_FIREBASE_CONFIG__>;
 export type PushPermission = 'granted' | 'denied' | 'default';
-
-export interface PushMessage {
-  data: Record<string, string>;
-  /** The part the platform shows; null for a data-only message. */
-  notification: { title: string; body: string } | null;
-}
 
 type Listener<T> = (value: T) => void;
 
 export interface PushMessaging {
   /** Whether a Firebase app is configured. */
   isAvailable(): boolean;
+  /** The permission as it stands, without asking. */
+  permissionState(): PushPermission;
+  /** Asks the user; browsers answer only when a tap of the user started it. */
   requestPermission(): Promise<PushPermission>;
   /** The device's current messaging token, or null when there is none. */
   getToken(): Promise<string | null>;
@@ -25,43 +27,43 @@ export interface PushMessaging {
   onTokenRefresh(listener: Listener<string>): () => Promise<void>;
   onMessage(listener: Listener<PushMessage>): () => void;
   onMessageOpenedApp(listener: Listener<PushMessage>): () => void;
+  /** Messages that arrived while no page was shown, handed over at the start and at each return to the foreground. */
+  onMessageWhileAway(listener: Listener<PushMessage>): () => void;
 }
 
-interface ServiceWorkerMessage {
-  isFirebaseMessaging?: boolean;
-  messageType?: string;
-}
-
-function toPushMessage(payload: MessagePayload): PushMessage {
-  const notification = payload.notification;
-  return {
-    data: { ...(payload.data ?? {}) },
-    notification: notification ? { title: notification.title ?? '', body: notification.body ?? '' } : null,
-  };
-}
+type RegistrationSource = () => Promise<ServiceWorkerRegistration | null>;
 
 function deliver<T>(listeners: Set<Listener<T>>, value: T): void {
   for (const listener of [...listeners]) listener(value);
 }
 
 /**
- * Firebase is loaded at the first use, outside the start-up chunk. The web SDK renews its
- * token inside getToken, so the token is asked again whenever the app is shown again and a
- * changed one counts as a refresh.
+ * Firebase gives the token only; it is loaded at the first use, outside the start-up chunk. The web
+ * SDK renews its token inside getToken, so the token is asked again whenever the app is shown again
+ * and a changed one counts as a refresh. The app's own service worker receives the messages.
  */
 export class WebPushMessaging implements PushMessaging {
   private messaging: Promise<Messaging | null> | null = null;
   private lastToken: string | null = null;
-  private watchingRefresh = false;
-  private watchingTaps = false;
+  private watchingWorker = false;
+  private watchingVisibility = false;
   private readonly messageListeners = new Set<Listener<PushMessage>>();
   private readonly openedListeners = new Set<Listener<PushMessage>>();
+  private readonly awayListeners = new Set<Listener<PushMessage>>();
   private readonly refreshListeners = new Set<Listener<string>>();
 
-  constructor(private readonly config: FirebaseWebConfig | null = __VELMORA_FIREBASE_CONFIG__) {}
+  constructor(
+    private readonly config: FirebaseWebConfig | null = __VELMORA_FIREBASE_CONFIG__,
+    private readonly registration: RegistrationSource = serviceWorkerReady,
+    private readonly inbox = new PushInbox(),
+  ) {}
 
   isAvailable(): boolean {
     return this.config !== null;
+  }
+
+  permissionState(): PushPermission {
+    return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -72,7 +74,7 @@ export class WebPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     const messaging = await this.loaded();
-    const registration = await serviceWorkerReady();
+    const registration = await this.registration();
     if (!messaging || !registration || !this.config) return null;
     const { getToken } = await import('firebase/messaging');
     const token = (await getToken(messaging, { vapidKey: this.config.vapidKey, serviceWorkerRegistration: registration })) || null;
@@ -84,35 +86,60 @@ export class WebPushMessaging implements PushMessaging {
 
   onTokenRefresh(listener: Listener<string>): () => Promise<void> {
     this.refreshListeners.add(listener);
-    if (!this.watchingRefresh && typeof document !== 'undefined') {
-      this.watchingRefresh = true;
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible' && this.lastToken !== null) void this.getToken().catch(() => null);
-      });
-    }
+    this.watchVisibility();
     return async () => void this.refreshListeners.delete(listener);
   }
 
   onMessage(listener: Listener<PushMessage>): () => void {
     this.messageListeners.add(listener);
-    void this.loaded().catch(() => null);
+    this.watchWorker();
     return () => void this.messageListeners.delete(listener);
   }
 
-  /** The service worker hands a tap on a push notification to the window it focused. */
   onMessageOpenedApp(listener: Listener<PushMessage>): () => void {
     this.openedListeners.add(listener);
-    const container = globalThis.navigator?.serviceWorker;
-    if (!this.watchingTaps && container) {
-      this.watchingTaps = true;
-      container.addEventListener('message', (event: MessageEvent<ServiceWorkerMessage & MessagePayload>) => {
-        const message = event.data;
-        if (message?.isFirebaseMessaging && message.messageType === 'notification-clicked') {
-          deliver(this.openedListeners, toPushMessage(message));
-        }
-      });
-    }
+    this.watchWorker();
     return () => void this.openedListeners.delete(listener);
+  }
+
+  onMessageWhileAway(listener: Listener<PushMessage>): () => void {
+    this.awayListeners.add(listener);
+    this.watchVisibility();
+    void this.handOverAway();
+    return () => void this.awayListeners.delete(listener);
+  }
+
+  /** What the service worker posts about push messages. */
+  private watchWorker(): void {
+    const container = globalThis.navigator?.serviceWorker;
+    if (this.watchingWorker || !container) return;
+    this.watchingWorker = true;
+    container.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const posted = event.data;
+      if (isPushReceivedMessage(posted)) deliver(this.messageListeners, readPushMessage(posted.message));
+      else if (isPushOpenedMessage(posted)) deliver(this.openedListeners, readPushMessage({ data: posted.data }));
+    });
+  }
+
+  /** Back in the foreground: a renewed token, and the messages that came meanwhile. */
+  private watchVisibility(): void {
+    if (this.watchingVisibility || typeof document === 'undefined') return;
+    this.watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible') return;
+      if (this.refreshListeners.size > 0 && this.lastToken !== null) void this.getToken().catch(() => null);
+      void this.handOverAway();
+    });
+  }
+
+  /** The inbox is emptied only for a listener: until one subscribes, the messages wait. */
+  private async handOverAway(): Promise<void> {
+    if (this.awayListeners.size === 0) return;
+    try {
+      for (const message of await this.inbox.takeAll()) deliver(this.awayListeners, message);
+    } catch (error) {
+      logError('Push messages kept while away could not be read', error);
+    }
   }
 
   private loaded(): Promise<Messaging | null> {
@@ -125,8 +152,6 @@ export class WebPushMessaging implements PushMessaging {
     const [{ initializeApp }, firebaseMessaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
     if (!(await firebaseMessaging.isSupported())) return null;
     const { vapidKey: _vapidKey, ...options } = this.config;
-    const messaging = firebaseMessaging.getMessaging(initializeApp(options));
-    firebaseMessaging.onMessage(messaging, (payload) => deliver(this.messageListeners, toPushMessage(payload)));
-    return messaging;
+    return firebaseMessaging.getMessaging(initializeApp(options));
   }
 }
