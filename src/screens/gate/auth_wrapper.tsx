@@ -1,7 +1,7 @@
 // The gate: a progress indicator until the stored login has been checked, then the one screen
 // the configuration, the login and the driver's vehicle call for. It also refreshes the
 // configuration and the token and resumes tracking when the app returns to the foreground.
-import { lazy, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { AppConfigService } from '../../services/account/app_config_service';
 import { AuthService } from '../../services/account/auth_service';
@@ -24,6 +24,7 @@ const VehicleSelectionScreen = lazy(() =>
   import('./vehicle_selection_screen').then((m) => ({ default: m.VehicleSelectionScreen })),
 );
 const MainNavigationScreen = lazy(() => import('../home/main_navigation_screen').then((m) => ({ default: m.MainNavigationScreen })));
+const PushPermissionPrompt = lazy(() => import('./push_permission_prompt').then((m) => ({ default: m.PushPermissionPrompt })));
 
 /** Back in the foreground: configuration, token check and tracking, none awaited. */
 function useResume(config: AppConfigService, auth: AuthService, work: WorkSessionService): void {
@@ -97,6 +98,9 @@ export function AuthWrapper() {
       return (
         <ProtocolPromptHost>
           <MainNavigationScreen />
+          <Suspense fallback={null}>
+            <PushPermissionPrompt />
+          </Suspense>
         </ProtocolPromptHost>
       );
   }

@@ -55,7 +55,8 @@ export class AuthService extends ChangeNotifier {
     api.client.onUnauthorized = () => this.handleUnauthorized();
   }
 
-  private get push(): PushService {
+  /** The push registration that follows the login. */
+  get push(): PushService {
     this.pushService ??= new PushService(this.api);
     return this.pushService;
   }
