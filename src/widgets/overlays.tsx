@@ -6,7 +6,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
 import InfoIcon from '@mui/icons-material/Info';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -44,6 +44,8 @@ interface OverlayState {
   modals: readonly ModalEntry[];
   snack: SnackEntry | null;
   waitingSnacks: readonly SnackEntry[];
+  /** The height of the bar at the bottom of the shown screen, which snack bars float above. */
+  snackClearance: number;
 }
 
 export interface ModalOptions {
@@ -51,7 +53,7 @@ export interface ModalOptions {
   closeOnBack?: boolean;
 }
 
-let state: OverlayState = { modals: [], snack: null, waitingSnacks: [] };
+let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackClearance: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -118,7 +120,28 @@ export function subscribeOverlays(listener: () => void): () => void {
 
 /** Drops every dialog, sheet and snack bar (tests start without those of the test before). */
 export function resetOverlaysForTests(): void {
-  setState({ modals: [], snack: null, waitingSnacks: [] });
+  setState({ modals: [], snack: null, waitingSnacks: [], snackClearance: 0 });
+}
+
+/**
+ * Snack bars float above the given bar at the bottom of the screen while it is shown, so that
+ * they never lie over its buttons; a hidden bar (its screen covered by another) measures 0.
+ */
+export function useSnackBarClearance(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const measure = () => {
+      if (state.snackClearance !== element.offsetHeight) setState({ ...state, snackClearance: element.offsetHeight });
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      setState({ ...state, snackClearance: 0 });
+    };
+  }, [bar]);
 }
 
 /** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
@@ -177,6 +200,7 @@ export function OverlayHost() {
           autoHideDuration={current.snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          style={current.snackClearance > 0 ? { bottom: 8 + current.snackClearance } : undefined}
         >
           <Alert
             severity={current.snack.kind}

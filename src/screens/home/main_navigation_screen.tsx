@@ -22,14 +22,14 @@ import {
   Paper,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TextKey } from '../../l10n/text_table';
 import { useL10n } from '../../l10n/localizations_scope';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/account/auth_service';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { showDialog } from '../../widgets/overlays';
+import { showDialog, useSnackBarClearance } from '../../widgets/overlays';
 import { useWatch } from '../../widgets/service_scope';
 import { HomeScreen } from './home_screen';
 
@@ -111,6 +111,8 @@ export function MainNavigationScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const tabs = user?.isAdmin === true ? ADMIN_TABS : DRIVER_TABS;
   const shown = currentIndex < tabs.length ? currentIndex : 0;
+  const navigationBar = useRef<HTMLElement>(null);
+  useSnackBarClearance(navigationBar);
 
   useBackHandler(() => {
     void showExitConfirmation(l10n).then(async (exit) => {
@@ -138,7 +140,7 @@ export function MainNavigationScreen() {
           </Box>
         ))}
       </Box>
-      <Paper component="nav" square elevation={8}>
+      <Paper component="nav" square elevation={8} ref={navigationBar}>
         <BottomNavigation showLabels value={shown} onChange={(_, index: number) => setCurrentIndex(index)}>
           {tabs.map((tab, index) => (
             <BottomNavigationAction key={tab.key} label={l10n[tab.label]} icon={index === shown ? tab.selectedIcon : tab.icon} />
