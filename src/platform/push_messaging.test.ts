@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from './push_delivery';
 import { PushInbox } from './push_inbox';
-import { WebPushMessaging, type FirebaseWebConfig } from './push_messaging';
+import { WebPushMessaging, type FirebaseSetup, type FirebaseWebConfig } from './push_messaging';
 
 // The messaging library at its edge: the app it is given, the token it hands out.
 const firebase = vi.hoisted(() => ({
@@ -57,8 +57,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function messaging(config: FirebaseWebConfig | null = CONFIG) {
-  return new WebPushMessaging(config, async () => REGISTRATION, inbox);
+const SETUP: FirebaseSetup = { config: CONFIG, load: () => import('./firebase_token') };
+
+function messaging(setup: FirebaseSetup | null = SETUP) {
+  return new WebPushMessaging(setup, async () => REGISTRATION, inbox);
 }
 
 function collect(subscribe: (listener: (message: PushMessage) => void) => unknown): PushMessage[] {

@@ -2,15 +2,25 @@
 // renewals, and the messages that the service worker hands over: received while the app is shown,
 // tapped while it was in the background, or received while no page was shown.
 // Without a Firebase configuration built in, push messages are not available.
-import type { Messaging } from 'firebase/messaging';
+import type { FirebaseWebConfig, TokenSource } from './firebase_token';
 import { logError } from './log_sink';
 import { isPushOpenedMessage, isPushReceivedMessage, readPushMessage, type PushMessage } from './push_delivery';
 import { PushInbox } from './push_inbox';
 import { serviceWorkerReady } from './service_worker_registration';
 
-export type { PushMessage };
-export type FirebaseWebConfig = NonNullable<typeof __VELMORA_FIREBASE_CONFIG__>;
+export type { FirebaseWebConfig, PushMessage };
 export type PushPermission = 'granted' | 'denied' | 'default';
+
+/** A build's push configuration and the loader of the library's part (firebase_token.ts). */
+export interface FirebaseSetup {
+  config: FirebaseWebConfig;
+  load: () => Promise<typeof import('./firebase_token')>;
+}
+
+/** The build's setup; without a configuration the library is not even part of the build. */
+export function builtInFirebaseSetup(): FirebaseSetup | null {
+  return __VELMORA_FIREBASE_CONFIG__ ? { config: __VELMORA_FIREBASE_CONFIG__, load: () => import('./firebase_token') } : null;
+}
 
 type Listener<T> = (value: T) => void;
 
@@ -43,7 +53,7 @@ function deliver<T>(listeners: Set<Listener<T>>, value: T): void {
  * and a changed one counts as a refresh. The app's own service worker receives the messages.
  */
 export class WebPushMessaging implements PushMessaging {
-  private messaging: Promise<Messaging | null> | null = null;
+  private tokenSource: Promise<TokenSource | null> | null = null;
   private lastToken: string | null = null;
   private watchingWorker = false;
   private watchingVisibility = false;
@@ -53,13 +63,13 @@ export class WebPushMessaging implements PushMessaging {
   private readonly refreshListeners = new Set<Listener<string>>();
 
   constructor(
-    private readonly config: FirebaseWebConfig | null = __VELMORA_FIREBASE_CONFIG__,
+    private readonly firebase: FirebaseSetup | null = builtInFirebaseSetup(),
     private readonly registration: RegistrationSource = serviceWorkerReady,
     private readonly inbox = new PushInbox(),
   ) {}
 
   isAvailable(): boolean {
-    return this.config !== null;
+    return this.firebase !== null;
   }
 
   permissionState(): PushPermission {
@@ -73,11 +83,12 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    const messaging = await this.loaded();
+    const firebase = this.firebase;
     const registration = await this.registration();
-    if (!messaging || !registration || !this.config) return null;
-    const { getToken } = await import('firebase/messaging');
-    const token = (await getToken(messaging, { vapidKey: this.config.vapidKey, serviceWorkerRegistration: registration })) || null;
+    if (!firebase || !registration) return null;
+    this.tokenSource ??= firebase.load().then((library) => library.startFirebaseMessaging(firebase.config));
+    const source = await this.tokenSource;
+    const token = source ? await source(registration) : null;
     const renewed = token !== null && this.lastToken !== null && token !== this.lastToken;
     this.lastToken = token;
     if (renewed) deliver(this.refreshListeners, token);
@@ -140,18 +151,5 @@ export class WebPushMessaging implements PushMessaging {
     } catch (error) {
       logError('Push messages kept while away could not be read', error);
     }
-  }
-
-  private loaded(): Promise<Messaging | null> {
-    this.messaging ??= this.load();
-    return this.messaging;
-  }
-
-  private async load(): Promise<Messaging | null> {
-    if (!this.config) return null;
-    const [{ initializeApp }, firebaseMessaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
-    if (!(await firebaseMessaging.isSupported())) return null;
-    const { vapidKey: _vapidKey, ...options } = this.config;
-    return firebaseMessaging.getMessaging(initializeApp(options));
   }
 }
