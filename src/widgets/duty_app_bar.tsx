@@ -17,7 +17,7 @@ export function DutyAppBar({ title, busy = false }: { title: string; busy?: bool
         </Typography>
         <Tooltip title={l10n.logout}>
           <span>
-            <IconButton color="inherit" edge="end" aria-label={l10n.logout} disabled={busy || loggingOut} onClick={logout}>
+            <IconButton color="inherit" edge="end" aria-label={l10n.logout} disabled={busy} aria-busy={loggingOut} onClick={logout}>
               <LogoutActionIcon loggingOut={loggingOut} />
             </IconButton>
           </span>

@@ -12,7 +12,7 @@ describe('a logout button', () => {
   it.each<[string, ReactNode]>([
     ['in the title bar of a forced step', <DutyAppBar key="duty" title="Set new password" />],
     ['in the field menu', <FieldMenuScreen key="menu" />],
-  ])('%s shows progress from the tap until the logout has ended, and takes no second tap', async (_name, element) => {
+  ])('%s shows progress from the tap until the logout has ended, and a second tap starts none', async (_name, element) => {
     const auth = new AuthService(new ApiService());
     let finish: () => void = () => undefined;
     const logout = vi.spyOn(auth, 'logout').mockImplementation(
@@ -24,12 +24,12 @@ describe('a logout button', () => {
 
     fireEvent.click(button);
     expect(within(button).getByRole('progressbar')).toBeInTheDocument();
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(button);
     expect(logout).toHaveBeenCalledTimes(1);
 
     await act(async () => finish());
     expect(within(button).queryByRole('progressbar')).toBeNull();
-    expect(button).toBeEnabled();
+    expect(button).toHaveAttribute('aria-busy', 'false');
   });
 });

@@ -24,7 +24,7 @@ export function FieldMenuScreen() {
           variant="outlined"
           color="error"
           startIcon={<LogoutActionIcon loggingOut={loggingOut} />}
-          disabled={loggingOut}
+          aria-busy={loggingOut}
           onClick={logout}
         >
           {l10n.logout}

@@ -146,7 +146,7 @@ function AdminPlaceholder() {
       <PlaceholderScreen title={l10n.home} />
       <Tooltip title={l10n.logout}>
         <Box component="span" sx={{ position: 'absolute', top: 8, right: 8 }}>
-          <IconButton aria-label={l10n.logout} disabled={loggingOut} onClick={logout}>
+          <IconButton aria-label={l10n.logout} aria-busy={loggingOut} onClick={logout}>
             <LogoutActionIcon loggingOut={loggingOut} />
           </IconButton>
         </Box>
