@@ -1,7 +1,11 @@
-// Times one geofencing evaluation (the proximity step and the automatic rules) over 1,000 tracked addresses.
+// Times one geofencing evaluation (the proximity step and the automatic rules) over 1,000 tracked
+// addresses, with the app's own log sink: the crash reporter's bounded record, saved to IndexedDB.
 import './build_globals.ts';
+import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { Location } from '../src/models/location';
+import { WebCrashReporter } from '../src/platform/crash_reporter';
+import { attachLogSink } from '../src/platform/log_sink';
 import type { LocationProvider, Position } from '../src/platform/location_provider';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { FakeLocalNotifications } from '../src/platform/testing/fake_local_notifications';
@@ -27,6 +31,9 @@ const location: Partial<LocationProvider> = {
   watchPositions: () => () => undefined,
 };
 setPlatform({ location, notifications: new FakeLocalNotifications() } as Partial<Platform> as Platform);
+const reporter = new WebCrashReporter('velmora_crash_bench');
+await reporter.initialize();
+attachLogSink(reporter);
 const engine = new GeofencingService();
 await engine.startTracking(locations, () => undefined, { onCheckIn: async () => 'done', onCheckOut: async () => 'done' });
 
@@ -38,10 +45,14 @@ for (let i = 0; i < EVALUATIONS; i++) {
   engine.runProximityStep(position);
   engine.runAutoChecks();
   timings.push(performance.now() - start);
+  // the record is saved between ticks, as on the phone
+  await new Promise((resolve) => setImmediate(resolve));
 }
 await engine.stopTracking();
+attachLogSink(null);
 
 timings.sort((a, b) => a - b);
 const at = (q: number) => timings[Math.min(timings.length - 1, Math.floor(q * timings.length))];
-console.log(`Geofencing evaluation (proximity step and rules) over ${ADDRESS_COUNT} addresses, ${EVALUATIONS} runs:`);
-console.log(`median ${at(0.5).toFixed(3)} ms, p99 ${at(0.99).toFixed(3)} ms (goal < 2), max ${at(1).toFixed(3)} ms`);
+console.log(`Geofencing evaluation (proximity step and rules) over ${ADDRESS_COUNT} addresses, ${EVALUATIONS} runs, crash record attached:`);
+console.log(`median ${at(0.5).toFixed(3)} ms (goal ≤ 1), p99 ${at(0.99).toFixed(3)} ms (goal ≤ 3), max ${at(1).toFixed(3)} ms`);
+console.log(`lines in the crash record: ${reporter.record().logs.length}`);

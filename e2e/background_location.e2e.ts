@@ -94,7 +94,10 @@ it('records and uploads the track in its worker, announces an arrival once and e
   await page.waitForTimeout(500);
   const before = batches.length;
   await page.evaluate(() => window.harness.stopService());
-  await expect.poll(() => page.evaluate(() => window.harness.serviceRunning()), { timeout: 25_000 }).toBe(false);
+  // a stopping worker counts as stopped at once; it ends after its last upload
+  expect(await page.evaluate(() => window.harness.serviceRunning())).toBe(false);
+  const workers = () => page.workers().filter((worker) => /background_entry/.test(worker.url())).length;
+  await expect.poll(workers, { timeout: 45_000 }).toBe(0);
   await page.waitForTimeout(500);
   expect(batches.length).toBeGreaterThan(before);
   expect(batches.at(-1)?.body.points.at(-1)).toMatchObject({ lat: expect.closeTo(target.lat + 40 * M, 6) });

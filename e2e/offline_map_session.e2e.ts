@@ -110,7 +110,8 @@ describe('the tour map downloaded during a work session, in Chromium', () => {
     expect(await page.evaluate(() => [window.harness.offlineMap.ready, window.harness.offlineMap.total])).toEqual([483, 483]);
     expect(await cardText(page)).toContain(`Tourkarte bereit (${await lastRunTime(page)})`);
     await page.getByText('483 Kacheln · 3.7 MB auf dem Telefon').waitFor();
-    expect(await crashLogLines(page)).toContain('Çevrimdışı harita: 483/483 karo hazır, 0 indirilemedi');
+    // the record saves its lines within a second
+    await expect.poll(() => crashLogLines(page)).toContain('Çevrimdışı harita: 483/483 karo hazır, 0 indirilemedi');
     await screenshot(page, 'offline-map-card-ready');
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
 

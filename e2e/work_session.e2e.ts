@@ -175,6 +175,8 @@ describe('the work session engine in Chromium', () => {
 
     const { page, console } = await openHarness(app);
     await signIn(page, login);
+    // the record saves its lines within a second
+    await expect.poll(async () => (await crashLogLines(page)).filter((line) => /^ {3}📍 .+: \w+$/.test(line)).length).toBe(20);
     const lines = await crashLogLines(page);
     const count = lines.filter((line) => /^📋 Toplam \d+ lokasyon yüklendi$/.test(line));
     expect(count).toEqual(['📋 Toplam 20 lokasyon yüklendi']);

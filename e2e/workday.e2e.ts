@@ -248,6 +248,48 @@ describe('the working day on the home screen in Chromium', () => {
     await page.context().close();
   }, 240_000);
 
+  it('refuses the end of the day offline while a check-in waits, keeps it, and online sends the check-in, then the end', async () => {
+    const { page, console, stayAt } = await openHome();
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    await page.getByText('Work session started! GPS active.').waitFor();
+    const sessionCard = page.getByRole('region', { name: 'Work session active' });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.context().setOffline(true);
+    await page.getByText('Offline Mode - Data stored on device').waitFor();
+    await stayAt(HERE, 150);
+    const queued = async () =>
+      ((await readBoxEntry(page, 'metadata_user_1', 'pending_check_actions')) as { type: string; location_id: number }[] | undefined)?.map(
+        (action) => [action.type, action.location_id],
+      );
+    await expect.poll(queued).toEqual([['check_in', 1]]);
+
+    await sessionCard.getByRole('button', { name: 'End Work' }).click();
+    await page.getByRole('button', { name: 'Yes, End' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'End Work' }).click();
+    const failure = page.getByRole('dialog', { name: 'Operation Failed' });
+    await failure.getByText('Connection error', { exact: true }).waitFor();
+    await lookAt(page, 'workday-end-refused-offline');
+    await failure.getByRole('button', { name: 'Understood' }).click();
+    await sessionCard.waitFor();
+    expect(await queued()).toEqual([['check_in', 1]]);
+    expect(requests('POST', '/api/work-sessions/1/end')).toEqual([]);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().setOffline(false);
+    await expect.poll(() => requests('POST', '/api/location-logs/check-in').length, POLL).toBe(1);
+    await sessionCard.getByRole('button', { name: 'End Work' }).click();
+    await page.getByRole('button', { name: 'Yes, End' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'End Work' }).click();
+    await page.getByText('Work session completed! GPS stopped.').waitFor(POLL);
+    const sent = app.server.requestLog.entries.map((entry) => `${entry.method} ${entry.path}`);
+    const checkIn = sent.indexOf('POST /api/location-logs/check-in');
+    expect(requests('POST', '/api/location-logs/check-in').map((entry) => entry.status)).toEqual([201]);
+    expect(requests('POST', '/api/work-sessions/1/end').map((entry) => entry.status)).toEqual([200]);
+    expect(checkIn).toBeLessThan(sent.indexOf('POST /api/work-sessions/1/end'));
+    expect(console).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
   const script = (answer: Record<string, unknown>) => postJson(`${app.server.url}/__test/scripted`, answer);
 
   it('offers to continue a session the server still holds, with its counts, and starts none', async () => {

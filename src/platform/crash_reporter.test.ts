@@ -16,16 +16,16 @@ async function saved(): Promise<void> {
 }
 
 describe('WebCrashReporter', () => {
-  it('keeps only the latest 500 lines and 100 errors', async () => {
+  it.each([510, 999, 1000, 2345])('keeps only the latest 500 of %i lines and 100 errors', async (count) => {
     const reporter = new WebCrashReporter();
     await reporter.initialize();
-    for (let i = 0; i < 510; i++) reporter.log(`line ${i}`);
+    for (let i = 0; i < count; i++) reporter.log(`line ${i}`);
     for (let i = 0; i < 105; i++) await reporter.recordError(new Error(`error ${i}`), null, { fatal: false });
 
     const { logs, errors } = reporter.record();
     expect(logs).toHaveLength(500);
-    expect(logs[0].message).toBe('line 10');
-    expect(logs.at(-1)?.message).toBe('line 509');
+    expect(logs[0].message).toBe(`line ${count - 500}`);
+    expect(logs.at(-1)?.message).toBe(`line ${count - 1}`);
     expect(errors).toHaveLength(100);
     expect(errors[0].message).toBe('error 5');
   });
@@ -62,6 +62,25 @@ describe('WebCrashReporter', () => {
     expect(record.logs.map((l) => l.message)).toEqual(['🚀 start']);
     expect(record.errors.map((e) => e.message)).toEqual(['boom']);
     expect(record).toMatchObject({ userId: '42', customKeys: { user_roles: 'driver' } });
+  });
+});
+
+describe('saving log lines', () => {
+  it('saves a burst of lines once, within a second, with only the latest 500', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const reporter = new WebCrashReporter();
+      await reporter.initialize();
+      for (let i = 0; i < 1200; i++) reporter.log(`line ${i}`);
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await saved();
+    const next = new WebCrashReporter();
+    await next.initialize();
+    const { logs } = next.record();
+    expect([logs.length, logs[0].message, logs.at(-1)?.message]).toEqual([500, 'line 700', 'line 1199']);
   });
 });
 

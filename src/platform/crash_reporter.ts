@@ -35,6 +35,8 @@ export interface CrashRecord {
 }
 
 const LOG_LIMIT = 500;
+/** Log lines are saved together at most this often; errors and the user are saved at once. */
+const LINE_SAVE_DELAY_MS = 1000;
 const ERROR_LIMIT = 100;
 const STORE = 'record';
 const RECORD_KEY = 'current';
@@ -51,6 +53,7 @@ export class WebCrashReporter implements CrashReporter {
   private initialized = false;
   private current: CrashRecord = { logs: [], errors: [], userId: '', customKeys: {} };
   private saveQueued = false;
+  private lineSave: ReturnType<typeof setTimeout> | null = null;
   private readonly db: ReturnType<typeof lazyDatabase>;
 
   constructor(dbName = 'velmora_crash') {
@@ -75,12 +78,15 @@ export class WebCrashReporter implements CrashReporter {
   }
 
   record(): CrashRecord {
-    return structuredClone(this.current);
+    return structuredClone(this.trimmed());
   }
 
+  /** Appends in place; the list is cut back to its limit at the latest when it is saved. */
   log(message: string): void {
-    this.current.logs = keepLast([...this.current.logs, { time: Date.now(), message: redact(message) }], LOG_LIMIT);
-    this.save();
+    const logs = this.current.logs;
+    logs.push({ time: Date.now(), message: redact(message) });
+    if (logs.length >= 2 * LOG_LIMIT) logs.splice(0, logs.length - LOG_LIMIT);
+    this.lineSave ??= setTimeout(() => this.save(), LINE_SAVE_DELAY_MS);
   }
 
   async recordError(error: unknown, stack: string | null, options: { reason?: string; fatal: boolean }): Promise<void> {
@@ -115,14 +121,22 @@ export class WebCrashReporter implements CrashReporter {
     }
   }
 
+  /** The record with the latest lines only. */
+  private trimmed(): CrashRecord {
+    this.current.logs = keepLast(this.current.logs, LOG_LIMIT);
+    return this.current;
+  }
+
   /** Changes made in one turn are saved together. */
   private save(): void {
+    if (this.lineSave !== null) clearTimeout(this.lineSave);
+    this.lineSave = null;
     if (this.saveQueued) return;
     this.saveQueued = true;
     queueMicrotask(() => {
       this.saveQueued = false;
       void this.db()
-        .then((db) => db.put(STORE, this.current, RECORD_KEY))
+        .then((db) => db.put(STORE, this.trimmed(), RECORD_KEY))
         .catch(() => undefined);
     });
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STOP_LIMIT_MS, WebForegroundServiceHost, type ForegroundServiceConfig } from './foreground_service_host';
+import { WebForegroundServiceHost, type ForegroundServiceConfig } from './foreground_service_host';
+import { STOP_LIMIT_MS } from './service_events';
 import { FakeLocalNotifications } from './testing/fake_local_notifications';
 import { FakeLocationProvider, makePosition } from './testing/fake_location_provider';
 
@@ -109,10 +110,9 @@ describe('WebForegroundServiceHost', () => {
       { event: 'setTrackingPaused', data: { paused: false } },
       { event: 'stopService', data: undefined },
     ]);
-    expect(await host.isRunning()).toBe(true);
+    expect(await host.isRunning()).toBe(false);
     worker.finishWork();
-    await vi.waitFor(async () => expect(await host.isRunning()).toBe(false));
-    expect(worker.terminated).toBe(true);
+    await vi.waitFor(() => expect(worker.terminated).toBe(true));
     expect(await host.startService()).toBe(true);
     expect(StubWorker.started).toHaveLength(2);
   });
@@ -131,7 +131,7 @@ describe('WebForegroundServiceHost', () => {
     expect(typeof (await answerSoon())).toBe('boolean');
     expect(await starting).toBe(true);
     host.invoke('stopService');
-    expect(await answerSoon()).toBe(true);
+    expect(await answerSoon()).toBe(false);
   });
 
   it('keeps the service lock until the stopping worker has finished', async () => {
@@ -152,23 +152,28 @@ describe('WebForegroundServiceHost', () => {
       host.invoke('stopService');
       await vi.advanceTimersByTimeAsync(STOP_LIMIT_MS - 1);
       expect(StubWorker.started[0].terminated).toBe(false);
-      expect(await host.isRunning()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(StubWorker.started[0].terminated).toBe(true);
-      expect(await host.isRunning()).toBe(false);
+      expect(await host.startService()).toBe(true);
+      expect(StubWorker.started).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('a start while the worker finishes waits for it and then starts anew', async () => {
+  it('counts a stopping worker as stopped, so that a start right after the stop is not lost', async () => {
     const host = await configuredHost();
     await host.startService();
     host.invoke('stopService');
+    expect(await host.isRunning()).toBe(false);
     const restarting = host.startService();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(StubWorker.started).toHaveLength(1);
     StubWorker.started[0].finishWork();
     expect(await restarting).toBe(true);
     expect(StubWorker.started).toHaveLength(2);
+    host.invoke('updateLocations', { locations: [] });
+    expect(StubWorker.started[1].received).toEqual([{ event: 'updateLocations', data: { locations: [] } }]);
   });
 
   it('runs one service across tabs; another tab sees it running and reaches it', async () => {

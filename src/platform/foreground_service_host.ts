@@ -4,7 +4,9 @@ import type { LocationProvider } from './location_provider';
 import { logError } from './log_sink';
 import { isRelayRequest } from './service_relay';
 import { ServiceRelayHost } from './service_relay_host';
-import { isServiceEvent, SERVICE_FINISHED, STOP_SERVICE, type ServiceEventData, type ServiceEventMessage } from './service_events';
+import {
+  isServiceEvent, SERVICE_FINISHED, STOP_LIMIT_MS, STOP_SERVICE, type ServiceEventData, type ServiceEventMessage,
+} from './service_events';
 
 export interface ForegroundServiceConfig {
   autoStart: boolean;
@@ -19,6 +21,7 @@ export interface ForegroundServiceConfig {
 export interface ForegroundServiceHost {
   configure(config: ForegroundServiceConfig): Promise<void>;
   startService(): Promise<boolean>;
+  /** False once a stop was asked for: a start then starts a new worker when the stopping one is gone. */
   isRunning(): Promise<boolean>;
   /** Sends a named event to the running service; ignored when none runs. */
   invoke(event: string, data?: ServiceEventData): void;
@@ -28,8 +31,6 @@ export interface ForegroundServiceHost {
 const SERVICE_LOCK = 'velmora_background_service';
 /** Carries events from other tabs to the tab whose worker runs. */
 const EVENT_CHANNEL = 'velmora_background_service_events';
-/** How long a stopping worker may take for its last upload before it is ended. */
-export const STOP_LIMIT_MS = 20_000;
 
 interface HeldLock {
   release: () => void;
@@ -82,9 +83,9 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     return this.starting;
   }
 
-  /** This tab's worker until it has finished, else whether another tab holds the service. */
+  /** This tab's worker until its stop, else whether another tab holds the service. */
   async isRunning(): Promise<boolean> {
-    if (this.running) return true;
+    if (this.running) return !this.running.stopping;
     const locks = globalThis.navigator?.locks;
     if (!locks) return false;
     const { held } = await locks.query();

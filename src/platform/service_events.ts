@@ -16,3 +16,9 @@ export const SERVICE_FINISHED = 'serviceFinished';
 export function isServiceEvent(value: unknown): value is ServiceEventMessage {
   return typeof value === 'object' && value !== null && typeof (value as ServiceEventMessage).event === 'string';
 }
+
+/**
+ * How long a stopping worker may take for its last upload before it is ended: longer than one
+ * upload's own limit, so that a batch in flight gets its answer before the worker goes.
+ */
+export const STOP_LIMIT_MS = 40_000;

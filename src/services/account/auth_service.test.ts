@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { target, testServer } from '../../repositories/testing/test_server';
 import { ApiService } from '../api_service';
+import { ConnectivityService } from '../connectivity_service';
 import { AuthService } from './auth_service';
 import { OfflineStorageService } from '../offline/offline_storage_service';
 
@@ -295,6 +296,47 @@ describe('the silent re-login after a 401', () => {
   });
 });
 
+describe('a logout that begins while the silent re-login stores the new session', () => {
+  it.each(['auth_token', 'session_password'])('wins when it begins at the write of %s: nothing of the re-login is kept', async (key) => {
+    const { api, auth } = await loggedIn();
+    issueTokens();
+    const storage = fakePlatform().secureStorage;
+    const write = storage.write.bind(storage);
+    let logout: Promise<unknown> | null = null;
+    vi.spyOn(storage, 'write').mockImplementation(async (name, value) => {
+      if (name === key && secrets().get('auth_token') !== undefined && !logout && issued === 2) logout = auth.logout();
+      return write(name, value);
+    });
+    // the re-login's later writes take their time
+    const prefs = preferences();
+    const setString = prefs.setString.bind(prefs);
+    vi.spyOn(prefs, 'setString').mockImplementation(async (name, value) => {
+      if (name === 'user_data' && issued === 2) await delay(30);
+      return setString(name, value);
+    });
+    await expiredRequest(api);
+    await vi.waitFor(() => expect(logout).not.toBeNull());
+    await logout;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect([auth.token, auth.currentUser, api.token]).toEqual([null, null, null]);
+    expect([secrets().has('auth_token'), secrets().has('session_email'), preferences().containsKey('user_data')]).toEqual([false, false, false]);
+    expect(await newService().auth.checkAuthStatus()).toBe(false);
+  });
+
+  it('a token check during a logout starts no re-login', async () => {
+    const { auth } = await loggedIn();
+    issueTokens();
+    answer('get', '/assignments', { status: 401, body: {} });
+    answer('post', '/logout', { status: 200, body: { success: true } });
+    const logout = auth.logout();
+    const checked = auth.checkTokenValidity();
+    await logout;
+    expect(await checked).toBe(false);
+    expect(loginRequests()).toBe(0);
+    expect([auth.token, secrets().has('auth_token')]).toEqual([null, false]);
+  });
+});
+
 describe('AuthService.logout', () => {
   it.each([
     [true, ['saved_email', 'saved_password']],
@@ -448,6 +490,36 @@ describe('AuthService.acknowledgePrivacyNotice', () => {
     await auth.acknowledgePrivacyNotice('2026-11');
     expect(auth.currentUser?.gpsConsentRequired).toBe(false);
     expect(preferences().getString('privacy_ack_pending_7')).toBe('2026-11');
+  });
+});
+
+describe('a consent that waits', () => {
+  it('made anew while an older one is on its way, is sent after it instead of being dropped with it', async () => {
+    const { auth } = await loggedIn();
+    await preferences().setString('privacy_ack_pending_7', '2026-11');
+    const sent: string[] = [];
+    server.use(
+      http.post('http://localhost/api/users/me/consents', async ({ request }) => {
+        sent.push(((await request.json()) as { version: string }).version);
+        // the driver acknowledges a newer notice while the first answer is on its way
+        if (sent.length === 1) await preferences().setString('privacy_ack_pending_7', '2027-01');
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    await auth.refreshSignatureStatus();
+    expect(sent).toEqual(['2026-11', '2027-01']);
+    expect(preferences().containsKey('privacy_ack_pending_7')).toBe(false);
+  });
+
+  it('made offline goes out when the connection returns', async () => {
+    ConnectivityService.resetForTests();
+    const { auth } = await loggedIn();
+    answer('post', '/users/me/consents', 'offline');
+    await auth.acknowledgePrivacyNotice('2027-01');
+    answer('post', '/users/me/consents', { status: 201, body: {} });
+    ConnectivityService.instance.connectionStatus.add(true);
+    await vi.waitFor(() => expect(preferences().containsKey('privacy_ack_pending_7')).toBe(false));
+    expect(requests.map(target).filter((request) => request === 'POST /api/users/me/consents')).toHaveLength(2);
   });
 });
 

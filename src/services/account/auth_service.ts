@@ -9,6 +9,7 @@ import type { Result } from '../../repositories/result_map';
 import { AppLogger } from '../../utils/app_logger';
 import type { ApiService } from '../api_service';
 import { ChangeNotifier } from '../change_notifier';
+import { ConnectivityService } from '../connectivity_service';
 import { OfflineStorageService } from '../offline/offline_storage_service';
 import { PushService } from './push_service';
 
@@ -48,11 +49,21 @@ export class AuthService extends ChangeNotifier {
   /** Grows at every logout and every login from a form: a re-login begun before it is void. */
   private sessionEpoch = 0;
   private logoutRunning = false;
+  /** The silent re-login's writes of the new session while they run; a logout waits for them. */
+  private reloginWrites: Promise<boolean> | null = null;
   private consentFlush: { userId: string; done: Promise<void> } | null = null;
 
-  constructor(readonly api: ApiService) {
+  constructor(
+    readonly api: ApiService,
+    connectivity: ConnectivityService = ConnectivityService.instance,
+  ) {
     super();
     api.client.onUnauthorized = () => this.handleUnauthorized();
+    // a consent given offline goes out when the connection returns
+    connectivity.connectionStatus.listen((online) => {
+      const userId = this.currentUser?.id;
+      if (online && userId) void this.flushPendingConsent(userId).catch(() => undefined);
+    });
   }
 
   /** The push registration that follows the login. */
@@ -118,6 +129,8 @@ export class AuthService extends ChangeNotifier {
       const preferences = platform().preferences;
       // a dead network must not hold the driver: past the limit the phone logs out alone
       await withinTimeLimit(this.tellServerOfLogout(), LOGOUT_SERVER_LIMIT_MS, undefined);
+      // what a re-login still writes is written before this logout clears it
+      await this.reloginWrites;
       const remembered = preferences.getBool(REMEMBER_ME) === true;
       this.currentUser = null;
       this.token = null;
@@ -274,39 +287,48 @@ export class AuthService extends ChangeNotifier {
     void this.push.register().catch(() => undefined);
   }
 
+  /**
+   * Takes the login into memory and the stores, step by step; once `stillCurrent` turns false (a
+   * logout began) no further step runs and false is answered.
+   */
   private async applyLoginResult(
     identifier: string,
     password: string,
     rememberMe: boolean,
     token: string,
     user: User,
-  ): Promise<void> {
+    stillCurrent: () => boolean = () => true,
+  ): Promise<boolean> {
     const storage = platform().secureStorage;
     const preferences = platform().preferences;
     this.currentUser = user;
     this.token = token;
     this.rememberMe = rememberMe;
-    await storage.write(AUTH_TOKEN, token);
-    await storage.write(SESSION_EMAIL, identifier);
-    await storage.write(SESSION_PASSWORD, password);
-    await this.saveUserData(user);
-    await OfflineStorageService.setUserContext(user.id);
-    await preferences.setBool(REMEMBER_ME, rememberMe);
-    this.loadPrivacyAck(user.id);
-    if (rememberMe) {
-      await storage.write(SAVED_EMAIL, identifier);
-      await storage.write(SAVED_PASSWORD, password);
-    } else {
-      await storage.delete(SAVED_EMAIL);
-      await storage.delete(SAVED_PASSWORD);
+    const steps: (() => Promise<void>)[] = [
+      () => storage.write(AUTH_TOKEN, token),
+      () => storage.write(SESSION_EMAIL, identifier),
+      () => storage.write(SESSION_PASSWORD, password),
+      () => this.saveUserData(user),
+      () => OfflineStorageService.setUserContext(user.id),
+      () => preferences.setBool(REMEMBER_ME, rememberMe),
+      () => (rememberMe ? storage.write(SAVED_EMAIL, identifier) : storage.delete(SAVED_EMAIL)),
+      () => (rememberMe ? storage.write(SAVED_PASSWORD, password) : storage.delete(SAVED_PASSWORD)),
+    ];
+    for (const step of steps) {
+      if (!stillCurrent()) return false;
+      await step();
     }
+    if (!stillCurrent()) return false;
+    this.loadPrivacyAck(user.id);
     this.api.setToken(token);
     this.syncCrashlyticsUser(user);
     this.notifyListeners();
+    return true;
   }
 
   /** One re-login with the session's credentials; callers that arrive meanwhile share it. */
   private silentLogin(): Promise<boolean> {
+    if (this.logoutRunning) return Promise.resolve(false);
     this.silentLoginResult ??= this.runSilentLogin().finally(() => {
       this.silentLoginResult = null;
     });
@@ -330,8 +352,14 @@ export class AuthService extends ChangeNotifier {
         await this.clearSessionCredentials();
         return false;
       }
-      await this.applyLoginResult(identifier, password, this.rememberMe, result.token, result.user);
-      return true;
+      const stillCurrent = () => epoch === this.sessionEpoch;
+      const writes = this.applyLoginResult(identifier, password, this.rememberMe, result.token, result.user, stillCurrent);
+      this.reloginWrites = writes.catch(() => false);
+      try {
+        return await writes;
+      } finally {
+        this.reloginWrites = null;
+      }
     } catch {
       return false;
     }
@@ -373,9 +401,15 @@ export class AuthService extends ChangeNotifier {
   }
 
   private async sendPendingConsent(userId: string): Promise<void> {
-    const version = platform().preferences.getString(pendingConsentKey(userId));
-    if (version === null) return;
-    if (await this.api.saveGpsConsent(version)) await platform().preferences.remove(pendingConsentKey(userId));
+    const preferences = platform().preferences;
+    const key = pendingConsentKey(userId);
+    let version = preferences.getString(key);
+    while (version !== null && (await this.api.saveGpsConsent(version))) {
+      // a newer consent made while this one was on its way is sent next, not removed with it
+      const latest = preferences.getString(key);
+      if (latest === version) await preferences.remove(key);
+      version = latest === version ? null : latest;
+    }
   }
 
   private loadPrivacyAck(userId: string): void {

@@ -36,6 +36,8 @@ interface ScopeState {
   readonly store: BoxStore;
   prepared: boolean;
   scope: string;
+  /** The scope of the latest switch asked for; `scope` follows once the switch has run. */
+  requested: string;
   /** The open boxes of `scope`; null while a switch runs. */
   boxes: Boxes | null;
   queue: Promise<void>;
@@ -50,7 +52,9 @@ let lastPendingMillis = 0;
 function scopeState(): ScopeState {
   const store = platform().boxStore;
   if (state?.store !== store) {
-    state = { store, prepared: false, scope: DEFAULT_SCOPE, boxes: null, queue: Promise.resolve(), running: new Set() };
+    state = {
+      store, prepared: false, scope: DEFAULT_SCOPE, requested: DEFAULT_SCOPE, boxes: null, queue: Promise.resolve(), running: new Set(),
+    };
   }
   return state;
 }
@@ -73,7 +77,13 @@ export class OfflineStorageService {
   static setUserContext(userId: string | null): Promise<void> {
     const s = scopeState();
     const scope = userId ? `user_${userId}` : DEFAULT_SCOPE;
+    s.requested = scope;
     return enqueue(s, () => openScope(s, scope));
+  }
+
+  /** The boxes' scope as the latest switch asked for it: work begun under another one belongs to a user who left. */
+  static userScope(): string {
+    return scopeState().requested;
   }
 
   /** The cached addresses in key order; unreadable entries are skipped and logged. */
@@ -197,6 +207,20 @@ export class OfflineStorageService {
 
   static async clearPendingCheckActions(): Promise<void> {
     await withBoxes((b) => b.metadata.delete(PENDING_CHECK_ACTIONS));
+  }
+
+  /**
+   * Deletes the snapshot and the queued check actions of the boxes without a user, between two
+   * switches; when a user's boxes are open by then (a login came first), nothing is deleted.
+   */
+  static clearSessionDataWithoutUser(): Promise<void> {
+    const s = scopeState();
+    return enqueue(s, async () => {
+      if (s.scope !== DEFAULT_SCOPE) return;
+      await openScope(s, DEFAULT_SCOPE);
+      await s.boxes!.metadata.delete(ACTIVE_WORK_SESSION);
+      await s.boxes!.metadata.delete(PENDING_CHECK_ACTIONS);
+    });
   }
 }
 

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../../models/json_reading';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../utils/app_logger';
 import { nowMicros } from '../../utils/date_time';
+import { isFileInFolder } from '../../utils/folder_paths';
 import { isHttpFailure, type RequestLimits } from '../../http/api_client';
 import type { ApiService } from '../api_service';
 import { ChangeNotifier } from '../change_notifier';
@@ -174,8 +175,7 @@ async function deleteFiles(request: OutboxRequest): Promise<void> {
 }
 
 function isOwnFile(path: string): boolean {
-  const parts = path.split('/');
-  return parts.length === 2 && parts[0] === FOLDER && parts[1] !== '' && parts[1] !== '.' && parts[1] !== '..';
+  return isFileInFolder(FOLDER, path);
 }
 
 /** The fields, then every queued file that still exists, each sent as "photo.jpg". */

@@ -82,6 +82,11 @@ export class ProtocolStore extends ChangeNotifier {
     return this.entries.get(ProtocolEntry.keyFor(sessionId, locationId)) ?? null;
   }
 
+  /** True only when the user's entries were read and hold no slot for the check-in (it expired or never was). */
+  hasNoSlot(sessionId: string, locationId: number): boolean {
+    return this.loaded && !this.unreadable && this.userId !== null && this.entry(sessionId, locationId) === null;
+  }
+
   protocolFor(sessionId: string, locationId: number): ServiceProtocol | null {
     return this.entry(sessionId, locationId)?.protocol ?? null;
   }

@@ -143,4 +143,26 @@ describe('upload pass', () => {
     await queue.process(none);
     expect(sent.map((upload) => upload.logId)).toEqual(['L2']);
   });
+
+  it('keeps the log a photo was queued for when a check-in of its address is replayed later', async () => {
+    const { queue, sent } = queueWith();
+    await queue.enqueue(photo({ logId: 'L1' }));
+    await queue.assignLogId('s1', 7, 'L2');
+    await queue.process(none);
+    expect(sent.map((upload) => upload.logId)).toEqual(['L1']);
+  });
+
+  it.each(['outbox/other.jpg', 'service_photos_old/a.jpg', 'service_photos/deeper/a.jpg', 'plans/a.pdf'])(
+    'after the upload leaves a file outside its own folder alone: %s',
+    async (path) => {
+      const { queue } = queueWith();
+      await fakePlatform().files.writeBytes('documents', path, BYTES);
+      await fakePlatform().preferences.setString('service_photo_queue', JSON.stringify([
+        { client_uuid: 'c1', session_id: 's1', location_id: 7, kind: 'after', taken_at: '2025-01-15T08:00:00.000Z', latitude: null, longitude: null, file_path: path, log_id: 'L1', user_id: 'u1' },
+      ]));
+      await queue.process(none);
+      expect(queue.queue).toEqual([]);
+      expect(await fakePlatform().files.exists('documents', path)).toBe(true);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { isJsonMap } from '../../models/json_reading';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../utils/app_logger';
 import { DateTimeValue } from '../../utils/date_time';
+import { isFileInFolder } from '../../utils/folder_paths';
 import type { ApiService } from '../api_service';
 import { ChangeNotifier } from '../change_notifier';
 
@@ -48,6 +49,15 @@ const FOLDER = 'service_photos';
 const COUNT_LIFETIME_MICROS = 48 * 3600 * 1_000_000;
 /** Answers that can never succeed on a retry: the photo is dropped. */
 const DROP_STATUSES = new Set([400, 404, 409, 413, 422]);
+
+/** Only a copy inside the queue's own folder is deleted; a failed deletion is ignored. */
+async function deleteOwnCopy(path: string): Promise<void> {
+  if (!isFileInFolder(FOLDER, path)) {
+    AppLogger.e(`⚠️ Fotoğraf kuyruk klasörü dışında, silinmedi: ${path}`);
+    return;
+  }
+  await platform().files.delete('documents', path).catch(() => undefined);
+}
 
 function countKey(sessionId: string, locationId: number, kind: string): string {
   return `${sessionId}:${locationId}:${kind}`;
@@ -190,7 +200,7 @@ export class ServicePhotoQueue extends ChangeNotifier {
       AppLogger.e(`❌ Fotoğraf kalıcı hata (${answer.status_code}), kuyruktan düşüldü: ${answer.message ?? ''}`);
     }
     this.drop(photo);
-    await files.delete('documents', photo.file_path).catch(() => undefined);
+    await deleteOwnCopy(photo.file_path);
     await this.persist();
     return 'next';
   }

@@ -107,6 +107,21 @@ describe('SyncService', () => {
     expect(errors.some((reason) => reason?.startsWith(kept ? '❌ Sorun sync edilemedi (tekrar denenecek)' : '❌ Sorun kalıcı olarak reddedildi'))).toBe(true);
   });
 
+  it("stops a pass when the user changes: the departed user's next report waits for that user", async () => {
+    await storeReport(report({ description: 'erster' }));
+    await storeReport(report({ description: 'zweiter' }));
+    const sync = await started();
+    const submit = sync.api.submitIssues.bind(sync.api);
+    vi.spyOn(sync.api, 'submitIssues').mockImplementationOnce(async (submission) => {
+      void OfflineStorageService.setUserContext('another_driver');
+      return submit(submission);
+    });
+    expect(await sync.syncPendingIssues()).toBe(false);
+    expect(sentIssueBodies().map((body) => body['description'])).toEqual(['erster']);
+    await OfflineStorageService.setUserContext(`sync_test_${scope}`);
+    expect((await OfflineStorageService.getPendingIssues()).map((pending) => pending['description'])).toContain('zweiter');
+  });
+
   it('keeps a report that gets no answer and sends it once, under its own client_uuid, later', async () => {
     const stored = report();
     await storeReport(stored);

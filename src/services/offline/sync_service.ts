@@ -40,9 +40,11 @@ export class SyncService extends ChangeNotifier {
       return false;
     }
     this.setSyncing(true);
+    const scope = OfflineStorageService.userScope();
     try {
       const result = await this.api.getUserAssignmentsRouted();
-      if (!result.success) return false;
+      // the answer of a user who has left is not cached for the next one
+      if (!result.success || OfflineStorageService.userScope() !== scope) return false;
       const locations = result.locations ?? [];
       await OfflineStorageService.saveLocations(locations);
       AppLogger.i(`✅ ${locations.length} lokasyon sync edildi`);
@@ -62,6 +64,7 @@ export class SyncService extends ChangeNotifier {
       return false;
     }
     this.setSyncing(true);
+    const scope = OfflineStorageService.userScope();
     try {
       const reports = await OfflineStorageService.getPendingIssues();
       if (reports.length === 0) {
@@ -71,6 +74,8 @@ export class SyncService extends ChangeNotifier {
       let successes = 0;
       let failures = 0;
       for (const report of reports) {
+        // another user's token must not carry the reports of the user who left
+        if (OfflineStorageService.userScope() !== scope) return false;
         if (await this.sendReport(report)) successes++;
         else failures++;
       }

@@ -71,6 +71,13 @@ describe('BreakTracker', () => {
     expect(reminderBodies()).toEqual(expected);
   });
 
+  it('sends a finished break to its session as one encoded path segment', async () => {
+    await tracker.activate('s/1?x', at(0));
+    tracker.activeBreakStart = at(1);
+    await tracker.endBreak();
+    expect(sent.map((request) => request.path)).toEqual(['/work-sessions/s%2F1%3Fx/breaks']);
+  });
+
   it('shows the reminder on its channel once, also after a restart of the app', async () => {
     await activateAtNet(345);
     await nextCheck(10);

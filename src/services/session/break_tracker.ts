@@ -3,6 +3,7 @@
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../utils/app_logger';
 import { DateTimeValue } from '../../utils/date_time';
+import { pathSegment } from '../../utils/path_segments';
 import { ChangeNotifier } from '../change_notifier';
 import type { OutboxService } from '../offline/outbox_service';
 
@@ -100,7 +101,7 @@ export class BreakTracker extends ChangeNotifier {
     await this.persist();
     await this.resumeTracking?.();
     this.notifyListeners();
-    await this.outbox.enqueueJson(`/work-sessions/${sessionId}/breaks`, {
+    await this.outbox.enqueueJson(`/work-sessions/${pathSegment(sessionId)}/breaks`, {
       client_uuid: crypto.randomUUID(),
       started_at: utcText(start),
       ended_at: utcText(end),

@@ -26,6 +26,8 @@ export interface CheckHost {
   readonly currentSession: WorkSession | null;
   readonly isSessionActive: boolean;
   readonly locationLogs: Map<number, LocationLog>;
+  /** The last check started per address: the next one of that address waits for it. */
+  readonly addressChecks: Map<number, Promise<unknown>>;
   locale(): AppLocale;
   /** Started after an online check-in, not awaited. */
   reloadActiveSession(): void;
@@ -43,32 +45,48 @@ const CONFLICT_RETRY_DELAY_MS = 500;
 const PENDING_CHECK_IN_GRACE_MINUTES = 5;
 const NO_SESSION: CheckResult = { success: false, message: 'Aktif iş oturumu yok' };
 
-export async function checkInLocation(host: CheckHost, location: Location, position: Position): Promise<CheckResult> {
+export function checkInLocation(host: CheckHost, location: Location, position: Position): Promise<CheckResult> {
   const call = newCall();
-  const sessionId = host.currentSession?.id ?? null;
-  const result = await checkIn(host, location, position, call);
-  if (result.success && sessionId) {
-    await host.protocolStore.addAwaiting(location.displayAddress, call.time, location.id, sessionId);
-    host.uploadServicePhotos();
-  }
-  return result;
+  return oneAtATime(host, location.id, async () => {
+    const sessionId = host.currentSession?.id ?? null;
+    const result = await checkIn(host, location, position, call);
+    if (result.success && sessionId) {
+      await host.protocolStore.addAwaiting(location.displayAddress, call.time, location.id, sessionId);
+      host.uploadServicePhotos();
+    }
+    return result;
+  });
 }
 
-export async function checkOutLocation(
+export function checkOutLocation(
   host: CheckHost,
   location: Location,
   notes: string | null,
   options: CheckOutOptions = {},
 ): Promise<CheckResult> {
   const call = newCall();
-  const sessionId = host.currentSession?.id ?? null;
-  const protocol = sessionId ? host.protocolStore.protocolFor(sessionId, location.id) : null;
-  const result = await checkOut(host, location, notes, protocol, call, options);
-  if (result.success && sessionId) {
-    if (!result.pending) await host.protocolStore.remove(sessionId, location.id);
-    else if (!protocol) await remindOfProtocol(host, location);
-  }
-  return result;
+  return oneAtATime(host, location.id, async () => {
+    const sessionId = host.currentSession?.id ?? null;
+    const protocol = sessionId ? host.protocolStore.protocolFor(sessionId, location.id) : null;
+    const result = await checkOut(host, location, notes, protocol, call, options);
+    if (result.success && sessionId) {
+      if (!result.pending) await host.protocolStore.remove(sessionId, location.id);
+      else if (!protocol) await remindOfProtocol(host, location);
+    }
+    return result;
+  });
+}
+
+/** Runs the check once every check of the same address started before it has ended: it sees their outcome. */
+function oneAtATime(host: CheckHost, locationId: number, check: () => Promise<CheckResult>): Promise<CheckResult> {
+  const before = host.addressChecks.get(locationId) ?? Promise.resolve();
+  const run = before.then(check);
+  const ended = run.catch(() => undefined);
+  host.addressChecks.set(locationId, ended);
+  void ended.then(() => {
+    if (host.addressChecks.get(locationId) === ended) host.addressChecks.delete(locationId);
+  });
+  return run;
 }
 
 interface Call {

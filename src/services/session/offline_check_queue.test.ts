@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfflineStorageService } from '../offline/offline_storage_service';
-import { HERE, makeLocation, PROTOCOL, setOnline, workSessionFixture } from '../testing/work_session_fixture';
+import { freshUser, HERE, makeLocation, PROTOCOL, setOnline, workSessionFixture } from '../testing/work_session_fixture';
 import type { WorkSessionService } from './work_session_service';
 
 const { company, started, msw } = workSessionFixture();
@@ -102,5 +102,62 @@ describe('the replay of queued check actions', () => {
     expect((await OfflineStorageService.getPendingCheckActions())[0]).toMatchObject({ log_id: log.id });
     expect(log.id).toBe(String(company.current.logs[0].id));
   });
-});
 
+  it('ends the pass when the user changes: the next action is not sent with the new login', async () => {
+    const service = await started([1, 2]);
+    setOnline(false);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    await service.checkInLocation({ location: makeLocation(2), position: HERE });
+    setOnline(true);
+    let sent = 0;
+    msw.use(
+      http.post('http://localhost/api/location-logs/check-in', () => {
+        sent += 1;
+        service.handleAuthChange(freshUser());
+        return HttpResponse.json({ message: 'busy' }, { status: 503 });
+      }),
+    );
+    await service.offlineQueue.processPendingActions();
+    expect(sent).toBe(1);
+  });
+
+  it("never sends an earlier session's check-out to the current session's log of the same address", async () => {
+    const service = await started([1]);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    await service.protocolStore.addAwaiting('Weg 1', service.locationLogs.get(1)!.checkedInAt, 1, 'earlier');
+    await service.protocolStore.saveProtocol('earlier', 1, PROTOCOL);
+    await OfflineStorageService.addPendingCheckAction({
+      id: 'checkout_1', type: 'check_out', session_id: 'earlier', location_id: 1, log_id: null, local_log_id: 'localLog_1',
+      payload: { latitude: 50.98, longitude: 11.03, notes: null }, created_at: '2026-01-05T08:00:00.000',
+    });
+    await service.offlineQueue.processPendingActions();
+    expect(company.current.paths().filter((p) => p.startsWith('POST check-out'))).toEqual([]);
+    expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
+  });
+
+  it('gives the photos that wait for a replayed check-in its log', async () => {
+    const service = await started([1]);
+    const sessionId = service.currentSession!.id!;
+    setOnline(false);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    await service.addServicePhoto({
+      accuracy: null, kind: 'before', latitude: null, locationId: 1, longitude: null, photo: new Blob(['jpeg']), sessionId, takenAt: new Date(),
+    });
+    expect(service.servicePhotos.queue[0].log_id).toBeUndefined();
+    msw.use(http.post('http://localhost/api/location-logs/:id/photos', () => HttpResponse.json({ message: 'busy' }, { status: 503 })));
+    setOnline(true);
+    await service.offlineQueue.processPendingActions();
+    expect(service.servicePhotos.queue[0].log_id).toBe(String(company.current.logs[0].id));
+  });
+
+  it('skips an action whose coordinates neither the address nor a fix can give, rather than send it at (0, 0)', async () => {
+    const service = await started([1]);
+    await OfflineStorageService.addPendingCheckAction({
+      id: 'checkin_9', type: 'check_in', session_id: service.currentSession!.id, location_id: 99, local_log_id: 'localLog_9',
+      payload: { work_session_id: service.currentSession!.id, location_id: 99, notes: 'Check-in yapıldı' }, created_at: '2026-01-05T08:00:00.000',
+    });
+    await service.offlineQueue.processPendingActions();
+    expect(company.current.paths()).not.toContain('POST check-in');
+    expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
+  });
+});

@@ -59,6 +59,8 @@ export function isLocalLogId(id: string | null): boolean {
 
 export class OfflineCheckQueue {
   isProcessing = false;
+  /** The pass under way, if any. */
+  private pass: Promise<void> | null = null;
 
   constructor(private readonly o: OfflineCheckQueueOptions) {}
 
@@ -124,20 +126,31 @@ export class OfflineCheckQueue {
   }
 
   /** One replay pass over the queued actions, oldest first; a call during a pass returns at once. */
-  async processPendingActions(): Promise<void> {
-    if (this.isProcessing || !this.o.connectivity.isOnline) return;
+  processPendingActions(): Promise<void> {
+    if (this.isProcessing || !this.o.connectivity.isOnline) return Promise.resolve();
     this.isProcessing = true;
-    try {
-      const actions = await OfflineStorageService.getPendingCheckActions();
-      if (actions.length === 0) return;
-      AppLogger.d(`🔄 ${actions.length} bekleyen check-in/out işlemi işleniyor...`);
-      const userId = this.o.currentUserId();
-      for (const action of actions) {
-        if (!this.o.connectivity.isOnline || this.o.currentUserId() !== userId) break;
-        await this.replay(action);
-      }
-    } finally {
+    this.pass = this.runPass().finally(() => {
       this.isProcessing = false;
+      this.pass = null;
+    });
+    return this.pass;
+  }
+
+  /** Waits for the pass under way, then runs a pass of its own, so that it sees every action queued so far. */
+  async replayAfterRunningPass(): Promise<void> {
+    await this.pass?.catch(() => undefined);
+    await this.processPendingActions();
+  }
+
+  private async runPass(): Promise<void> {
+    const actions = await OfflineStorageService.getPendingCheckActions();
+    if (actions.length === 0) return;
+    AppLogger.d(`🔄 ${actions.length} bekleyen check-in/out işlemi işleniyor...`);
+    await this.o.protocolStore.load();
+    const userId = this.o.currentUserId();
+    for (const action of actions) {
+      if (!this.o.connectivity.isOnline || this.o.currentUserId() !== userId) break;
+      await this.replay(action);
     }
   }
 
@@ -215,9 +228,11 @@ export class OfflineCheckQueue {
   }
 
   private async replayCheckOut(t: ReplayTarget): Promise<void> {
-    const protocol = this.o.protocolStore.entry(t.sessionId, t.locationId)?.protocol;
-    // a check-out goes out only together with its service protocol
-    if (!protocol) return;
+    const protocol = this.o.protocolStore.entry(t.sessionId, t.locationId)?.protocol ?? null;
+    // a check-out goes out together with its service protocol, without one only when its slot is gone (48 h)
+    const slotGone = this.o.protocolStore.hasNoSlot(t.sessionId, t.locationId);
+    if (!protocol && !slotGone) return;
+    if (slotGone) AppLogger.d(`ℹ️ Protokol süresi doldu, check-out protokolsüz gönderiliyor: ${t.locationId}`);
     const logId = await this.serverLogIdOf(t);
     if (!logId) return;
     const coordinates = await this.coordinatesOf(t, 'check-out');
@@ -229,7 +244,7 @@ export class OfflineCheckQueue {
         clientUuid: textOrNone(t.payload['client_uuid']),
         checkOutTime: parseTime(t.payload['checked_out_at'] ?? t.action['created_at']),
         accuracy: realOf(t.payload['accuracy']),
-        protocol: protocol.toJson(),
+        protocol: protocol?.toJson() ?? null,
         ...coordinates,
       });
       if (!result.success && !isPermanentFailure(result.status_code)) {

@@ -1,10 +1,27 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { localeOf } from '../../l10n/app_locale';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { OfflineStorageService } from '../offline/offline_storage_service';
 import { freshUser, HERE, PROTOCOL, locationJson, makeLocation, setOnline, workSessionFixture } from '../testing/work_session_fixture';
 
 const { company, started, loggedIn, newService, msw } = workSessionFixture();
+
+/** Lets the clock run on by the hours. */
+function hoursLater(hours: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + hours * 3600_000);
+}
+
+/** A fresh engine of the same user, as after a reload of the page. */
+async function restartedAs(user: ReturnType<typeof freshUser>) {
+  const service = newService();
+  await OfflineStorageService.setUserContext(user.id);
+  service.handleAuthChange(user);
+  await service.whenUserSettled();
+  return service;
+}
 
 afterEach(() => vi.useRealTimers());
 
@@ -125,9 +142,154 @@ describe('ending the work session', () => {
   });
 });
 
-describe('user changes', () => {
-  it('with the same user changes nothing; to no user also deletes the snapshot and the queue', async () => {
+describe('ending the day with check actions still queued', () => {
+  it('is refused offline with the offline text and loses nothing; online the check-in reaches the server first, then the end', async () => {
+    const service = await started([1]);
+    const sessionId = service.currentSession!.id!;
+    setOnline(false);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    const refused = await service.endWorkSession('');
+    expect(refused).toEqual({ success: false, message: new AppLocalizations(localeOf('de')).offlineMode });
+    expect(service.isSessionActive).toBe(true);
+    expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
+    setOnline(true);
+    expect((await service.endWorkSession('')).success).toBe(true);
+    expect(company.current.paths().filter((p) => p.startsWith('POST'))).toEqual(['POST start', 'POST check-in', `POST end ${sessionId}`]);
+    expect(company.current.logs.map((log) => log.location_id)).toEqual([1]);
+    expect((await OfflineStorageService.getPendingCheckActions()).map((action) => action['type'])).toEqual(['check_out']);
+  });
+});
+
+describe('one check at a time per address', () => {
+  it('two check-ins and then two check-outs of one address started together queue one action each', async () => {
+    const service = await started([1]);
+    setOnline(false);
+    const checkIns = await Promise.all([1, 2].map(() => service.checkInLocation({ location: makeLocation(1), position: HERE })));
+    expect(checkIns.map((result) => result.success)).toEqual([true, false]);
+    hoursLater(1);
+    await service.protocolStore.saveProtocol(service.currentSession!.id!, 1, PROTOCOL);
+    const checkOuts = await Promise.all([1, 2].map(() => service.checkOutLocation({ location: makeLocation(1) })));
+    expect(checkOuts.map((result) => result.success)).toEqual([true, false]);
+    expect((await OfflineStorageService.getPendingCheckActions()).map((action) => action['type'])).toEqual(['check_in', 'check_out']);
+    setOnline(true);
+    await service.retryPendingUploads();
+    expect(await OfflineStorageService.getPendingCheckActions()).toEqual([]);
+    expect(service.getLocationStatus(1)).toBe('completed');
+  });
+});
+
+describe('check-outs that wait for a protocol', () => {
+  it('a check-in adopted from the server gets its protocol slot, so the prompt asks for it', async () => {
+    const service = await loggedIn();
+    const session = company.current.addSession();
+    company.current.addLog(Number(session['id']), 1);
+    company.current.addLog(Number(session['id']), 2, 'checked_out');
+    await service.loadActiveSession();
+    expect(service.protocolStore.awaiting.map((entry) => [entry.sessionId, entry.locationId])).toEqual([[String(session['id']), 1]]);
+  });
+
+  it('a queued check-out whose slot has expired after 48 hours is sent without a service record, not kept for good', async () => {
     const user = freshUser();
+    const service = await loggedIn(user);
+    await service.startWorkSession([makeLocation(1)]);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    await service.checkOutLocation({ location: makeLocation(1) });
+    expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
+    hoursLater(49);
+    await restartedAs(user);
+    await vi.waitFor(async () => expect(await OfflineStorageService.getPendingCheckActions()).toEqual([]));
+    expect(company.current.logs[0].status).toBe('checked_out');
+    const sent = company.current.requests.find((request) => request.path.startsWith('POST check-out'))!;
+    expect(sent.body).not.toHaveProperty('service_type');
+  });
+});
+
+describe('after a reload online', () => {
+  it('sends queued service photos and outbox requests without another trigger, each once', async () => {
+    const user = freshUser();
+    const service = await loggedIn(user);
+    await service.startWorkSession([makeLocation(1)]);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    const logId = String(company.current.logs[0].id);
+    setOnline(false);
+    await service.addServicePhoto({
+      accuracy: null, kind: 'before', latitude: null, locationId: 1, longitude: null, photo: new Blob(['jpeg']),
+      sessionId: service.currentSession!.id!, takenAt: new Date(), logId,
+    });
+    const breakPath = `/work-sessions/${service.currentSession!.id!}/breaks`;
+    await fakePlatform().preferences.setString('outbox_requests', JSON.stringify([{ path: breakPath, body: { client_uuid: 'b1' }, label: 'break', user_id: user.id }]));
+    const sent: string[] = [];
+    msw.use(
+      http.post('http://localhost/api/location-logs/:id/photos', ({ params }) => {
+        sent.push(`photo ${String(params['id'])}`);
+        return HttpResponse.json({ success: true, data: {} }, { status: 201 });
+      }),
+      http.post('http://localhost/api/work-sessions/:id/breaks', () => {
+        sent.push('break');
+        return HttpResponse.json({ success: true }, { status: 201 });
+      }),
+    );
+    setOnline(true);
+    await restartedAs(user);
+    await vi.waitFor(() => expect(sent).toEqual([`photo ${logId}`, 'break']));
+  });
+});
+
+describe('user changes', () => {
+  it("a logout during the login's user change keeps the previous user's queued check actions and snapshot", async () => {
+    const user = freshUser();
+    const service = await loggedIn(user);
+    await service.startWorkSession([makeLocation(1)]);
+    setOnline(false);
+    await service.checkInLocation({ location: makeLocation(1), position: HERE });
+    company.current.unreachable = true;
+    const restarted = newService();
+    // the login switches the boxes before it notifies, and so does the logout right after it
+    await OfflineStorageService.setUserContext(user.id);
+    restarted.handleAuthChange(user);
+    await OfflineStorageService.setUserContext(null);
+    restarted.handleAuthChange(null);
+    await restarted.whenUserSettled();
+    await OfflineStorageService.setUserContext(user.id);
+    expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
+  });
+
+  it('a restore from the snapshot stops when the user changes while it reads', async () => {
+    const service = await started([1]);
+    await service.clearSession({ clearLocalData: false });
+    company.current.unreachable = true;
+    const read = OfflineStorageService.getActiveWorkSession.bind(OfflineStorageService);
+    vi.spyOn(OfflineStorageService, 'getActiveWorkSession').mockImplementationOnce(async () => {
+      const snapshot = await read();
+      service.handleAuthChange(freshUser());
+      await service.whenUserSettled();
+      return snapshot;
+    });
+    await service.loadActiveSession();
+    await service.whenUserSettled();
+    expect(service.isSessionActive).toBe(false);
+    expect(service.currentSession).toBeNull();
+  });
+
+  it("the first login of a page leaves another tab's background service running and hands it the addresses", async () => {
+    const host = fakePlatform().foregroundService;
+    await host.startService();
+    const user = freshUser();
+    await OfflineStorageService.setUserContext(user.id);
+    await OfflineStorageService.saveLocations([1, 2, 3, 4, 5].map(makeLocation));
+    company.current.addSession();
+    await restartedAs(user);
+    await vi.waitFor(() => expect(host.events.map((event) => event.event)).toContain('updateLocations'));
+    expect(host.events.map((event) => event.event)).not.toContain('stopService');
+    expect(host.startCount).toBe(1);
+  });
+
+
+  it("with the same user changes nothing; to no user deletes the boxes' session without a user and keeps the departed user's", async () => {
+    const user = freshUser();
+    await OfflineStorageService.setUserContext(null);
+    await OfflineStorageService.addPendingCheckAction({ id: 'checkin_0', type: 'check_in' });
     const service = await loggedIn(user);
     await service.startWorkSession([makeLocation(1)]);
     setOnline(false);
@@ -137,9 +299,11 @@ describe('user changes', () => {
     expect(service.isSessionActive).toBe(true);
     service.handleAuthChange(null);
     await service.whenUserSettled();
-    await OfflineStorageService.setUserContext(user.id);
-    expect(await OfflineStorageService.getActiveWorkSession()).toBeNull();
+    expect(service.isSessionActive).toBe(false);
     expect(await OfflineStorageService.getPendingCheckActions()).toEqual([]);
+    await OfflineStorageService.setUserContext(user.id);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
+    expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
   });
 
   it('two changes in quick succession never clear the next user\'s data', async () => {
@@ -159,6 +323,19 @@ describe('user changes', () => {
     await service.whenUserSettled();
     expect(service.getLocationStatus(1)).toBe('pending_check_in');
     expect(await OfflineStorageService.getPendingCheckActions()).toHaveLength(1);
+  });
+
+  it('a user change overtaken by the next one loads nothing of its own', async () => {
+    const service = newService();
+    const first = freshUser();
+    const second = freshUser();
+    company.current.addSession();
+    service.handleAuthChange(first);
+    service.handleAuthChange(second);
+    await service.whenUserSettled();
+    expect(company.current.paths().filter((p) => p === 'GET active')).toHaveLength(1);
+    expect(service.protocolStore.userId).toBe(second.id);
+    expect(service.isSessionActive).toBe(true);
   });
 
   it('drops an active-session answer that arrives for a user who is no longer current', async () => {
@@ -197,7 +374,8 @@ describe('the log a service photo goes to', () => {
     await service.endWorkSession('');
     expect(service.currentSession).toBeNull();
     expect(await service.photoLogIdFor(sessionId, 1)).toBe(logId);
-    expect(await service.photoLogIdFor(sessionId, 2)).toBeNull();
+    // the end sent the queued check-in first; its end-of-day check-out waits for the protocol
+    expect(await service.photoLogIdFor(sessionId, 2)).toBe(String(company.current.logs[1].id));
     expect(await service.photoLogIdFor('another-session', 1)).toBeNull();
 
     await service.addServicePhoto({

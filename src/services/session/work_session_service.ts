@@ -113,6 +113,7 @@ export class WorkSessionService extends ChangeNotifier {
     const active = () => this.isSessionActive;
     const logs = () => this.locationLogs;
     this.checkHost = {
+      addressChecks: new Map(),
       api: this.api,
       connectivity: this.connectivity,
       offlineQueue: this.offlineQueue,
@@ -159,11 +160,12 @@ export class WorkSessionService extends ChangeNotifier {
   handleAuthChange(user: User | null): void {
     const userId = user?.id ?? null;
     if (userId === this.lastUserId) return;
+    const previousId = this.lastUserId;
     this.lastUserId = userId;
     this.userEpoch += 1;
     const epoch = this.userEpoch;
     this.userChanges = this.userChanges
-      .then(() => this.onUserChanged(userId, epoch))
+      .then(() => this.onUserChanged(previousId, userId, epoch))
       .catch((error: unknown) => AppLogger.e('⚠️ Kullanıcı değişimi işlenemedi', error));
   }
 
@@ -172,13 +174,23 @@ export class WorkSessionService extends ChangeNotifier {
     return this.userChanges;
   }
 
-  private async onUserChanged(userId: string | null, epoch: number): Promise<void> {
-    await this.clearSession({ clearLocalData: userId === null });
+  /**
+   * A change that a later one has overtaken stops before it touches stored data or the box scope:
+   * the later change works in the scope that the login chose for it.
+   */
+  private async onUserChanged(previousId: string | null, userId: string | null, epoch: number): Promise<void> {
+    const current = () => epoch === this.userEpoch;
+    // the first login of this page leaves alone a background service that another tab runs
+    await this.clearSession({ clearLocalData: false, stopBackground: previousId !== null || userId === null });
+    if (!current()) return;
     await this.protocolStore.setUser(userId);
+    if (!current()) return;
     await OfflineStorageService.setUserContext(userId);
-    if (userId === null || epoch !== this.userEpoch) return;
+    // the departed user's snapshot and queued check actions stay in that user's own boxes
+    if (userId === null) return OfflineStorageService.clearSessionDataWithoutUser();
+    if (!current()) return;
     await this.loadActiveSession();
-    if (epoch === this.userEpoch) await this.offlineQueue.processPendingActions();
+    if (current()) await this.retryPendingUploads();
   }
 
   async startWorkSession(locations: Location[]): Promise<CheckResult & { session?: WorkSession }> {
@@ -210,7 +222,7 @@ export class WorkSessionService extends ChangeNotifier {
     if (epoch !== this.epoch()) return;
     if (!result.success) {
       AppLogger.e(`⚠️ Aktif oturum yükleme hatası: ${result.message}`);
-      return this.restoreFromSnapshot();
+      return this.restoreFromSnapshot(epoch);
     }
     if (result.session === null || result.session === undefined) {
       AppLogger.d('ℹ️ Aktif oturum yok');
@@ -221,7 +233,7 @@ export class WorkSessionService extends ChangeNotifier {
       await this.adopt(result.session, result.logs, epoch, revision);
     } catch (error) {
       AppLogger.e(`⚠️ Aktif oturum yükleme hatası: ${String(error)}`, error);
-      await this.restoreFromSnapshot();
+      await this.restoreFromSnapshot(epoch);
     }
   }
 
@@ -236,6 +248,7 @@ export class WorkSessionService extends ChangeNotifier {
     this.isSessionActive = true;
     if (revision === this.logsRevision) this.locationLogs = await withQueuedCheckOuts(logsOf(logs, session.id), session.id);
     this.trackedLocations = tracked;
+    await this.openProtocolSlots(session);
     this.logTrackedLocations();
     await this.saveSessionLocally();
     await this.restartTrackingPipelines();
@@ -245,16 +258,30 @@ export class WorkSessionService extends ChangeNotifier {
     AppLogger.d(`✅ Aktif oturum yüklendi: ${session.id}`);
   }
 
-  private async restoreFromSnapshot(): Promise<void> {
+  /** A check-in made elsewhere (another phone, cleared storage) gets the protocol slot its check-out needs. */
+  private async openProtocolSlots(session: WorkSession): Promise<void> {
+    if (!session.id) return;
+    for (const log of this.locationLogs.values()) {
+      if (log.status !== 'checked_in' || this.protocolStore.entry(session.id, log.locationId)) continue;
+      const address = this.findLocationById(log.locationId)?.displayAddress ?? '';
+      await this.protocolStore.addAwaiting(address, log.checkedInAt, log.locationId, session.id);
+    }
+  }
+
+  /** Stops when the user changes or the session ends meanwhile: the snapshot read may be another user's. */
+  private async restoreFromSnapshot(epoch: string): Promise<void> {
     try {
       const snapshot = await OfflineStorageService.getActiveWorkSession();
+      if (epoch !== this.epoch()) return;
       if (!snapshot || !isJsonMap(snapshot['session']) || snapshot['session']['status'] === 'completed') return;
       const session = WorkSession.fromJson(snapshot['session']);
+      const restored = restoreTrackedLocationsFromData(snapshot);
+      const tracked = restored.length > 0 ? restored : await OfflineStorageService.getLocations();
+      if (epoch !== this.epoch()) return;
       this.currentSession = session;
       this.isSessionActive = true;
       this.locationLogs = logsOf(snapshot['logs'], session.id);
-      const restored = restoreTrackedLocationsFromData(snapshot);
-      this.trackedLocations = restored.length > 0 ? restored : await OfflineStorageService.getLocations();
+      this.trackedLocations = tracked;
       await this.restartTrackingPipelines();
       await this.geofencing.syncStateWithLogs();
       this.notifyListeners();
@@ -300,13 +327,20 @@ export class WorkSessionService extends ChangeNotifier {
     await preferences.remove('bg_gps_degraded');
   }
 
-  /** Checks out what is still checked in, then ends the session on the server. */
+  /**
+   * Replays the queue, checks out what is still checked in, replays again, then ends the session on
+   * the server; while a check action of the session is left, the end is refused and nothing is lost.
+   */
   async endWorkSession(notes: string): Promise<CheckResult> {
     const session = this.currentSession;
     if (!this.isSessionActive || !session?.id) return { success: false, message: 'Aktif iş oturumu yok' };
     try {
       if (this.breaks.activeBreakStart) await this.breaks.endBreak();
+      // a check-in still queued reaches the server first, and is then checked out with the others
+      await this.offlineQueue.replayAfterRunningPass();
       await this.checkOutOpenAddresses();
+      const waiting = await this.replaySessionChecks(session.id);
+      if (waiting > 0) return this.endRefused(waiting);
       const result = await this.api.endWorkSession(session.id, notes);
       if (!result.success) return result;
       this.sessionEpoch += 1;
@@ -328,6 +362,27 @@ export class WorkSessionService extends ChangeNotifier {
     }
   }
 
+  /**
+   * Replays the queue and counts the session's actions still left that must reach the server before
+   * its end: check-ins, and check-outs that have their protocol. A check-out that waits for its
+   * protocol goes out later: the server takes check-outs of an ended session.
+   */
+  private async replaySessionChecks(sessionId: string): Promise<number> {
+    await this.offlineQueue.replayAfterRunningPass();
+    const actions = await OfflineStorageService.getPendingCheckActions();
+    return actions.filter((action) => {
+      if (textForm(action['session_id']) !== sessionId) return false;
+      if (action['type'] !== 'check_out') return true;
+      return this.protocolStore.protocolFor(sessionId, Number(action['location_id'])) !== null;
+    }).length;
+  }
+
+  private endRefused(waiting: number): CheckResult {
+    AppLogger.d(`📴 Mesai bitirilemedi: ${waiting} bekleyen check işlemi gönderilemedi`);
+    if (!this.connectivity.isOnline) return { success: false, message: this.l10n().offlineMode };
+    return { success: false, message: `${waiting} bekleyen check-in/out işlemi gönderilemedi, lütfen tekrar deneyin` };
+  }
+
   private async checkOutOpenAddresses(): Promise<void> {
     for (const log of [...this.locationLogs.values()]) {
       if (log.status !== 'checked_in') continue;
@@ -336,13 +391,18 @@ export class WorkSessionService extends ChangeNotifier {
     }
   }
 
-  /** Drops the session on the phone; with local data also its snapshot and, unless kept, the queued check actions. */
-  async clearSession(options: { clearLocalData?: boolean; keepCheckActions?: boolean } = {}): Promise<void> {
-    const { clearLocalData = true, keepCheckActions = false } = options;
+  /**
+   * Drops the session on the phone; with local data also its snapshot and, unless kept, the queued
+   * check actions. Without `stopBackground` a background service of another tab runs on.
+   */
+  async clearSession(
+    options: { clearLocalData?: boolean; keepCheckActions?: boolean; stopBackground?: boolean } = {},
+  ): Promise<void> {
+    const { clearLocalData = true, keepCheckActions = false, stopBackground = true } = options;
     this.sessionEpoch += 1;
     if (this.breakTracker?.activeBreakStart) await BackgroundLocationService.setTrackingPaused();
     this.breakTracker?.deactivate();
-    await BackgroundLocationService.stopService();
+    if (stopBackground || this.isSessionActive) await BackgroundLocationService.stopService();
     await this.clearActiveSessionForBackgroundContext();
     await this.geofencing.stopTracking();
     this.currentSession = null;

@@ -91,6 +91,9 @@ export class FakeCompanyServer {
         await record(request, 'POST check-in');
         if (this.unreachable) return HttpResponse.error();
         const body = this.requests.at(-1)!.body!;
+        if (this.activeSession()?.['id'] !== Number(body['work_session_id'])) {
+          return reply(422, { message: 'The work session is not your active work session.' });
+        }
         const open = this.logs.find((l) => l.location_id === body['location_id'] && l.status === 'checked_in');
         if (open) return reply(400, { message: 'This location is already checked in.' });
         return reply(201, { success: true, data: this.addLog(Number(body['work_session_id']), Number(body['location_id'])) });

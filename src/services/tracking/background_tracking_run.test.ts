@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationError } from '../../platform/location_provider';
-import type { ServiceEventData } from '../../platform/service_events';
+import { STOP_LIMIT_MS, type ServiceEventData } from '../../platform/service_events';
 import type { ServiceInstance } from '../../platform/service_instance';
 import { makePosition } from '../../platform/testing/fake_location_provider';
 import { fakePlatform } from '../../platform/testing/fake_platform';
@@ -187,6 +187,33 @@ describe('BackgroundTrackingRun', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(queue().map((point) => point.sid)).toEqual(['8', '8']);
     expect(p.location.activeStreams).toHaveLength(1);
+  });
+
+  it('begins no batch at the stop that could not be answered before the host ends the worker; the rest stays queued', async () => {
+    const p = fakePlatform();
+    const points = Array.from({ length: 600 }, (_, i) => ({ lat: HERE.lat, lon: HERE.lng, timestamp: 1000 + i, speed: 0, sid: '7', uid: '3' }));
+    await p.preferences.setString('location_track_queue', JSON.stringify(points));
+    await p.preferences.setString('active_work_session', JSON.stringify({ session: { id: 7 } }));
+    await p.preferences.setString('user_data', JSON.stringify({ id: 3 }));
+    await p.secureStorage.write('auth_token', 'tok-3');
+    const posts: { begun: number; answered?: number; count: number }[] = [];
+    // each batch takes 25 s to be answered
+    const buffer = new LocationTrackBuffer(p, async (body) => {
+      const post: { begun: number; answered?: number; count: number } = { begun: Date.now(), count: body.points.length };
+      posts.push(post);
+      await new Promise((resolve) => setTimeout(resolve, 25_000));
+      post.answered = Date.now();
+      return { status: 200 };
+    });
+    const service = new FakeService();
+    await new BackgroundTrackingRun(service, p, buffer).start();
+    const stopAt = Date.now();
+    service.emit('stopService');
+    await vi.advanceTimersByTimeAsync(2 * STOP_LIMIT_MS);
+    expect(posts.map((post) => post.count)).toEqual([500]);
+    expect(posts.every((post) => post.answered !== undefined && post.answered - stopAt < STOP_LIMIT_MS)).toBe(true);
+    expect(service.stopped).toBe(true);
+    expect(queue().map((point) => point.timestamp)).toEqual(points.slice(500).map((point) => point.timestamp));
   });
 
   it('uploads every 15 seconds, and the stop handler flushes twice before it stops the service', async () => {

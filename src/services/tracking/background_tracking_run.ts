@@ -1,7 +1,7 @@
 // The location service inside its own execution context: the track stream, the 30-second tick
 // with its arrival rule, the uploads every 15 seconds and the stop.
 import type { Position } from '../../platform/location_provider';
-import type { ServiceEventData } from '../../platform/service_events';
+import { STOP_LIMIT_MS, type ServiceEventData } from '../../platform/service_events';
 import type { BackgroundPlatform, ServiceInstance } from '../../platform/service_instance';
 import { AppLogger } from '../../utils/app_logger';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
@@ -36,6 +36,8 @@ const FAILURES_DEGRADED = 3;
 /** Older fixes say nothing about where the phone is now. */
 const FRESH_FIX_MS = 60_000;
 const EARTH_RADIUS_M = 6371000;
+/** The stop's uploads end this long before the page's host ends the worker. */
+const STOP_MARGIN_MS = 5_000;
 
 function decodeTargets(value: unknown): TrackingTarget[] {
   return Array.isArray(value) ? value.filter((t): t is TrackingTarget => typeof t === 'object' && t !== null) : [];
@@ -238,9 +240,13 @@ export class BackgroundTrackingRun {
     this.service.setForegroundNotificationInfo(fgText(this.language, 'degradedTitle'), fgText(this.language, 'degradedBody'));
   }
 
-  /** Ends the timers and the stream, then uploads twice so that points queued during a running upload go too. */
+  /**
+   * Ends the timers and the stream, then uploads twice so that points queued during a running upload
+   * go too; every batch begun is answered before the host's stop limit ends the worker.
+   */
   async stop(): Promise<void> {
     this.stopped = true;
+    this.buffer.finishBy(Date.now() + STOP_LIMIT_MS - STOP_MARGIN_MS);
     clearInterval(this.tickTimer);
     clearInterval(this.flushTimer);
     this.closeStream();

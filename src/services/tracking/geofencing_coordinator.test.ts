@@ -6,6 +6,7 @@ import { LocationError } from '../../platform/location_provider';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { DateTimeValue } from '../../utils/date_time';
 import { GeofencingCoordinator, type GeofencingCallbacks } from './geofencing_coordinator';
+import { GeofencingService } from './geofencing_service';
 import type { CheckResult } from '../session/offline_check_queue';
 import { geoLocation, positionNear } from '../testing/geofencing_fixture';
 
@@ -191,6 +192,32 @@ describe('keeping the engine in line with the logs', () => {
     expect(callbacks.checkOut).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(31_000);
     expect(callbacks.checkOut).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [150, true],
+    [151, false],
+  ])('an address checked in %i m away counts as still inside: %s', async (metres, inside) => {
+    const { logs } = setup();
+    await start(PLAIN, FAR);
+    logs.set(1, log(1, 'checked_in'));
+    // the measured distance exactly, without the rounding of a position
+    vi.spyOn(GeofencingService, 'calculateDistance').mockReturnValue(metres);
+    await coordinator.syncStateWithLogs();
+    expect(coordinator.geofencing!.trackingStates.get(1)?.isInProximity).toBe(inside);
+  });
+
+  it('a stop while the engine waits for its first fix ends that start: no stream, no timer', async () => {
+    setup();
+    let giveFix: (position: ReturnType<typeof positionNear>) => void = () => undefined;
+    vi.spyOn(fakePlatform().location, 'getCurrentPosition').mockImplementationOnce(() => new Promise((resolve) => (giveFix = resolve)));
+    const starting = coordinator.startTracking([PLAIN]);
+    await vi.waitFor(() => expect(fakePlatform().location.getCurrentPosition).toHaveBeenCalled());
+    await coordinator.stopTracking();
+    giveFix(positionNear(PLAIN, FAR));
+    await starting;
+    expect(fakePlatform().location.activeStreams).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a checked-out log marks the address checked out', async () => {

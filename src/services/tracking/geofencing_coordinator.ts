@@ -53,6 +53,8 @@ export class GeofencingCoordinator {
   geofencing: GeofencingService | null = null;
   navigationTargetId: number | null = null;
   readonly announcedDistances = new Set<number>();
+  /** Grows at every start and stop: a start overtaken by either creates no engine. */
+  private generation = 0;
 
   constructor(readonly callbacks: GeofencingCallbacks) {}
 
@@ -62,8 +64,10 @@ export class GeofencingCoordinator {
       AppLogger.e('⚠️ Geofencing başlatılamadı: lokasyon listesi boş');
       return;
     }
+    const generation = ++this.generation;
     try {
-      await this.stopTracking();
+      await this.stopEngine();
+      if (generation !== this.generation) return;
       const engine = new GeofencingService();
       this.geofencing = engine;
       const started = await engine.startTracking(locations, (location) => this.onArrival(location), {
@@ -79,7 +83,13 @@ export class GeofencingCoordinator {
     }
   }
 
+  /** Ends the watch, also one whose engine still waits for its first fix. */
   async stopTracking(): Promise<void> {
+    this.generation += 1;
+    await this.stopEngine();
+  }
+
+  private async stopEngine(): Promise<void> {
     try {
       await this.geofencing?.stopTracking();
       this.geofencing = null;
@@ -113,7 +123,7 @@ export class GeofencingCoordinator {
       const name = location?.displayAddress ?? `Location ID: ${locationId}`;
       if (log.status === 'checked_in') {
         engine.markLocationCheckedIn(locationId);
-        if (position && location && distanceTo(position, location) >= SYNC_LEFT_METRES) {
+        if (position && location && distanceTo(position, location) > SYNC_LEFT_METRES) {
           AppLogger.d(`🚶 ${name}: check-in açık ama lokasyondan uzakta, çıkış şimdiden sayılıyor`);
           engine.markLocationLeft(locationId);
         }

@@ -248,3 +248,53 @@ describe('GPS stream modes', () => {
     expect(GpsStreamMode.navigating).toBe(false);
   });
 });
+
+describe('the time of a position', () => {
+  it.each([
+    ['taken now', 0, true],
+    ['taken 61 s ago and delivered late', 61_000, false],
+  ])('a stream position %s decides an arrival: %s', async (_, age, inside) => {
+    const { engine, onProximity } = await startEngine();
+    fakePlatform().location.setPosition({ ...positionNear(HOME, 20), timestamp: Date.now() - age });
+    expect(engine.trackingStates.get(1)?.isInProximity).toBe(inside);
+    expect(onProximity).toHaveBeenCalledTimes(inside ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(engine.trackingStates.get(1)?.isInProximity).toBe(inside);
+  });
+});
+
+describe('a stop while the start waits for its first fix', () => {
+  it('leaves no stream and no timer running once the fix comes', async () => {
+    let giveFix: (position: ReturnType<typeof positionNear>) => void = () => undefined;
+    vi.spyOn(fakePlatform().location, 'getCurrentPosition').mockImplementationOnce(() => new Promise((resolve) => (giveFix = resolve)));
+    const engine = newEngine();
+    const starting = engine.startTracking([HOME], vi.fn());
+    await vi.waitFor(() => expect(fakePlatform().location.getCurrentPosition).toHaveBeenCalled());
+    await engine.stopTracking();
+    giveFix(positionNear(HOME, FAR));
+    expect(await starting).toBe(false);
+    expect(fakePlatform().location.activeStreams).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the log of the rules', () => {
+  it('names what changes, not every address at every tick', async () => {
+    const places = Array.from({ length: 50 }, (_, i) => geoLocation(i + 1));
+    fakePlatform().location.setPosition(positionNear(places[0], FAR));
+    const engine = newEngine();
+    await engine.startTracking(places, vi.fn(), { onCheckIn: async () => 'done', onCheckOut: async () => 'done' });
+    const lines = fakePlatform().crashReporter.logs;
+    await vi.advanceTimersByTimeAsync(30_000);
+    const afterFirstTick = lines.length;
+    await vi.advanceTimersByTimeAsync(5 * 30_000);
+    // five quiet ticks: at most the one line that the position has grown old
+    expect(lines.length - afterFirstTick).toBeLessThanOrEqual(1);
+    expect(lines.slice(afterFirstTick).filter((line) => /Weg \d/.test(line))).toEqual([]);
+    fakePlatform().location.setPosition(positionNear(places[0], 10));
+    await vi.advanceTimersByTimeAsync(150_000);
+    expect(lines.slice(afterFirstTick).filter((line) => line.includes('Weg 1')).length).toBeGreaterThanOrEqual(2);
+    expect(lines.slice(afterFirstTick).some((line) => line.includes('Weg 2'))).toBe(false);
+  });
+});
+

@@ -59,6 +59,12 @@ export class GeofencingService {
   private gpsHealthTimer: ReturnType<typeof setInterval> | null = null;
   private onProximity: ProximityCallback = () => undefined;
   private callbacks: GeofencingCallbacks = {};
+  /** Grows at every stop: a start still under way then stops before it opens anything. */
+  private runId = 0;
+  /** Per address, the minutes still missing before its check-out that the log last named. */
+  private readonly loggedWaits = new Map<number, number>();
+  /** Whether the last tick had no fresh position (said once, not at every tick). */
+  private loggedNoFix = false;
 
   /** Haversine distance in metres. */
   static calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -79,6 +85,8 @@ export class GeofencingService {
 
   /** True when tracking runs. */
   async startTracking(locations: Location[], onProximity: ProximityCallback, callbacks: GeofencingCallbacks = {}): Promise<boolean> {
+    const runId = this.runId;
+    const stopped = () => runId !== this.runId;
     try {
       if (!(await this.hasPermission())) {
         AppLogger.e('GPS izni alınamadı');
@@ -89,6 +97,7 @@ export class GeofencingService {
         return false;
       }
       this.settings = await AutoCheckInSettings.load();
+      if (stopped()) return false;
       AppLogger.d(`🔧 Otomatik Check-In/Out Ayarları: ${this.settings.toString()}`);
       this.onProximity = onProximity;
       this.callbacks = callbacks;
@@ -98,8 +107,11 @@ export class GeofencingService {
         if (!this.trackingStates.has(location.id)) this.trackingStates.set(location.id, newState(location.id));
       }
       await this.startBackgroundService(locations);
+      if (stopped()) return this.abandonStart();
       await this.takeFirstPosition();
+      if (stopped()) return this.abandonStart();
       await this.positionSubscription?.cancel();
+      if (stopped()) return this.abandonStart();
       this.positionSubscription = new TrackingPositionSubscription(
         (position) => this.onPosition(position),
         (error) => {
@@ -119,7 +131,11 @@ export class GeofencingService {
     }
   }
 
+  /** Ends the run, also a start still under way (it then opens no stream and no timer). */
   async stopTracking(): Promise<void> {
+    this.runId += 1;
+    this.loggedWaits.clear();
+    this.loggedNoFix = false;
     await this.positionSubscription?.cancel();
     this.positionSubscription = null;
     this.currentPosition = null;
@@ -131,6 +147,13 @@ export class GeofencingService {
     this.gpsHealthTimer = null;
     this.gpsHealthy = true;
     AppLogger.d('🛰️ Ön plan GPS takibi durduruldu');
+  }
+
+  /** A start overtaken by a stop leaves nothing of its own behind. */
+  private abandonStart(): false {
+    this.currentPosition = null;
+    this.trackingStates.clear();
+    return false;
   }
 
   markLocationCheckedIn(locationId: number): void {
@@ -183,14 +206,12 @@ export class GeofencingService {
     }
     const fresh = this.freshPosition();
     if (fresh) this.runProximityStep(fresh);
-    else AppLogger.d('⚠️ Otomatik kontrol için güncel konum yok');
+    else if (!this.loggedNoFix) AppLogger.d('⚠️ Otomatik kontrol için güncel konum yok');
+    this.loggedNoFix = !fresh;
     const now = Date.now();
-    AppLogger.d(`🔍 Otomatik check kontrolü - ${this.locations.length} lokasyon`);
-    AppLogger.d(`📋 Check-in aktif: ${this.settings.autoCheckInEnabled}, Check-out aktif: ${this.settings.autoCheckOutEnabled}`);
     for (const location of this.locations) {
       const state = this.trackingStates.get(location.id);
       if (!state) continue;
-      this.logState(location, state);
       this.checkInRule(location, state, now, this.settings);
       this.checkOutRule(location, state, now, this.settings);
     }
@@ -227,7 +248,7 @@ export class GeofencingService {
     const location = platform().location;
     try {
       this.currentPosition = await location.getCurrentPosition({ accuracy: 'high', timeLimitMs: FIRST_FIX_LIMIT_MS });
-      this.currentPositionAt = Date.now();
+      this.currentPositionAt = this.currentPosition.timestamp;
     } catch (error) {
       AppLogger.d(`⚠️ İlk konum 15 sn içinde alınamadı, son bilinen konum kullanılıyor: ${String(error)}`);
       this.currentPosition = await location.getLastKnownPosition();
@@ -242,12 +263,13 @@ export class GeofencingService {
     this.gpsHealthTimer = setInterval(() => void this.checkGpsHealth(), GPS_HEALTH_INTERVAL_MS);
   }
 
+  /** A position counts from the time it was taken: a cached fix delivered late decides no arrival or departure. */
   private onPosition(position: Position): void {
     this.currentPosition = position;
-    this.currentPositionAt = Date.now();
+    this.currentPositionAt = position.timestamp;
     this.reportHealth(true, null);
     this.callbacks.onUpdate?.(position);
-    this.runProximityStep(position);
+    if (this.freshPosition()) this.runProximityStep(position);
   }
 
   private stepAddress(location: Location, state: LocationTrackingState, position: Position, now: number): void {
@@ -273,17 +295,6 @@ export class GeofencingService {
     this.notifiedLocationIds.add(location.id);
   }
 
-  private logState(location: Location, state: LocationTrackingState): void {
-    const position = this.currentPosition;
-    const metres = position
-      ? Math.round(GeofencingService.calculateDistance(position.latitude, position.longitude, location.lat, location.lng))
-      : 'null';
-    AppLogger.d(
-      `📍 ${location.displayAddress}: ${metres}m, Proximity: ${state.isInProximity}, ` +
-        `Check-in: ${state.hasAutoCheckedIn}, Check-out: ${state.hasAutoCheckedOut}`,
-    );
-  }
-
   private checkInRule(location: Location, state: LocationTrackingState, now: number, settings: AutoCheckInSettings): void {
     if (state.hasAutoCheckedIn || !state.isInProximity || state.enteredAt === null) return;
     const minutes = wholeMinutesSince(state.enteredAt, now);
@@ -297,19 +308,21 @@ export class GeofencingService {
   private checkOutRule(location: Location, state: LocationTrackingState, now: number, settings: AutoCheckInSettings): void {
     if (!state.hasAutoCheckedIn || state.hasAutoCheckedOut || state.isInProximity || state.exitedAt === null) return;
     const minutes = wholeMinutesSince(state.exitedAt, now);
-    AppLogger.d('   🔍 Check-out kontrolü: ');
-    AppLogger.d(`      - hasAutoCheckedIn: ${state.hasAutoCheckedIn}`);
-    AppLogger.d(`      - hasAutoCheckedOut: ${state.hasAutoCheckedOut}`);
-    AppLogger.d(`      - isInProximity: ${state.isInProximity}`);
-    AppLogger.d(`      - exitedAt: ${new Date(state.exitedAt).toISOString()}`);
-    AppLogger.d(`      - minutesOutside: ${minutes} dk (Gereken: ${settings.checkOutDepartureMinutes} dk)`);
     if (minutes < settings.checkOutDepartureMinutes) {
-      AppLogger.d(`   ⏳ Check-out henüz yapılmayacak: ${settings.checkOutDepartureMinutes - minutes} dakika daha bekleniyor`);
+      this.logWait(location, settings.checkOutDepartureMinutes - minutes);
       return;
     }
+    this.loggedWaits.delete(location.id);
     AppLogger.d(`✅ OTOMATIK CHECK-OUT: ${location.displayAddress} (${minutes} dakikadır uzakta)`);
     state.hasAutoCheckedOut = true;
     void this.settle(this.callbacks.onCheckOut, location).then((outcome) => showAutoCheckOut(location, minutes, outcome));
+  }
+
+  /** The wait before a check-out, said when the minutes still missing change. */
+  private logWait(location: Location, missing: number): void {
+    if (this.loggedWaits.get(location.id) === missing) return;
+    this.loggedWaits.set(location.id, missing);
+    AppLogger.d(`   ⏳ Check-out henüz yapılmayacak: ${location.displayAddress}: ${missing} dakika daha bekleniyor`);
   }
 
   /** What the owner's check came to; without an owner or on an error nothing happened. */

@@ -100,6 +100,8 @@ export class LocationTrackBuffer {
   /** The queue as this context last stored it; only this context writes it. */
   private queue: TrackPoint[] | null = null;
   private running: Promise<void> | null = null;
+  /** No batch starts after this time (milliseconds since the epoch). */
+  private lastBatchStart = Infinity;
 
   constructor(
     private readonly stores: TrackStores,
@@ -149,6 +151,14 @@ export class LocationTrackBuffer {
     }
   }
 
+  /**
+   * From now on a batch starts only when its upload can end by the deadline: a batch in flight is
+   * answered before then, and what is left stays queued, unsent.
+   */
+  finishBy(deadline: number): void {
+    this.lastBatchStart = deadline - UPLOAD_LIMIT_MS;
+  }
+
   /** Uploads the queue; a call while an upload runs joins it. */
   flush(fallback?: TrackLogin): Promise<void> {
     this.running ??= this.upload(fallback).finally(() => {
@@ -170,6 +180,7 @@ export class LocationTrackBuffer {
 
   /** Sends the oldest batch of the login's user; false when nothing is left to send or the server is not reached. */
   private async sendNextBatch(login: TrackLogin): Promise<boolean> {
+    if (Date.now() > this.lastBatchStart) return false;
     const mine = this.readQueue().filter((point) => point.uid === login.userId);
     if (mine.length === 0) return false;
     const sessionId = mine[0].sid;
