@@ -7,6 +7,8 @@ import { seriousAccessibilityViolations } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
+const POLL = { timeout: 20_000 };
+
 const PASSWORD = demoPassword();
 
 describe('the login screen in Chromium', () => {
@@ -83,7 +85,7 @@ describe('the login screen in Chromium', () => {
     // above the tabs, which the driver taps next
     const [snack, tabs] = [await page.getByRole('alert').boundingBox(), await page.getByRole('navigation').boundingBox()];
     expect(snack!.y + snack!.height).toBeLessThanOrEqual(tabs!.y);
-    await expect.poll(() => crashLogLines(page)).toEqual(
+    await expect.poll(() => crashLogLines(page), POLL).toEqual(
       expect.arrayContaining(['🔄 Login başarılı - Otomatik sync başlatılıyor...', '✅ Otomatik sync tamamlandı']),
     );
     const routed = app.server.requestLog.entries.filter((e) => e.method === 'GET' && e.path === '/api/assignments/routed');

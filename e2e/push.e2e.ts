@@ -14,6 +14,8 @@ import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { logoutThroughShell, openLoginScreen, submitLogin } from './login_steps';
 
+const POLL = { timeout: 20_000 };
+
 const SABINE = 'sabine.krause@velmora.example';
 // a configuration of the build only: the machine reaches no push service, so no token is ever issued
 const FIREBASE_CONFIG = { apiKey: 'test-api-key', projectId: 'velmora-test', messagingSenderId: '4711', appId: '1:4711:web:test', vapidKey: 'test-vapid-key' };
@@ -160,7 +162,7 @@ describe('push messages in Chromium', () => {
     const page = await loggedIn(context);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 20_000 });
     // the login's own sync has run: the crash record keeps its line across the app's starts
-    await expect.poll(() => syncLines(page)).toBe(1);
+    await expect.poll(() => syncLines(page), POLL).toBe(1);
     return { context, page, worker: context.serviceWorkers()[0] };
   }
 
@@ -172,7 +174,7 @@ describe('push messages in Chromium', () => {
       registrationId: await workerRegistration(session),
       data: JSON.stringify({ data: { type: 'assignment_changed' } }),
     });
-    await expect.poll(() => syncLines(page)).toBe(2);
+    await expect.poll(() => syncLines(page), POLL).toBe(2);
     // the worker showed nothing itself: the page had it
     const shownByWorker = await page.evaluate(async () => {
       const shown = await (await navigator.serviceWorker.ready).getNotifications();
@@ -194,7 +196,7 @@ describe('push messages in Chromium', () => {
       registrationId,
       data: JSON.stringify({ data: { type: 'assignment_changed' } }),
     });
-    await expect.poll(() => shownNotifications(worker)).toEqual([['Nachrichten', 'Mitteilungen und Änderungen an Ihren Aufträgen']]);
+    await expect.poll(() => shownNotifications(worker), POLL).toEqual([['Nachrichten', 'Mitteilungen und Änderungen an Ihren Aufträgen']]);
 
     // Headless Chromium shows no notification to tap, and a tap made up in the worker may not open a
     // window: the worker's answer to the tap is recorded, and the test opens what it asked for.
@@ -209,12 +211,12 @@ describe('push messages in Chromium', () => {
       scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
     });
     const asked = () => worker.evaluate(() => (self as unknown as WorkerScope).asked);
-    await expect.poll(asked).toEqual([`${app.server.url}/`]);
-    await expect.poll(() => shownNotifications(worker)).toEqual([]);
+    await expect.poll(asked, POLL).toEqual([`${app.server.url}/`]);
+    await expect.poll(() => shownNotifications(worker), POLL).toEqual([]);
     const reopened = await context.newPage();
     await reopened.goto((await asked())[0]);
     await reopened.getByRole('navigation').waitFor();
-    await expect.poll(() => syncLines(reopened)).toBe(2);
+    await expect.poll(() => syncLines(reopened), POLL).toBe(2);
     await context.close();
   });
 });

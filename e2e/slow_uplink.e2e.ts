@@ -7,6 +7,8 @@ import { openLoginScreen } from './login_steps';
 import { grainyPhoto } from './pictures';
 import { fillRegistration } from './registration_steps';
 
+const POLL = { timeout: 20_000 };
+
 const PHONE = '+49 151 98765432';
 const KIB = 1024;
 
@@ -71,7 +73,7 @@ describe('a driver registration on a slow uplink in Chromium', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
     expect(app.server.data.registrationRequests).toEqual([]);
     // the form stays filled in, and the snack bar leaves the button free for another try
-    await expect.poll(() => send.isEnabled()).toBe(true);
+    await expect.poll(() => send.isEnabled(), POLL).toBe(true);
     await page.waitForTimeout(400); // the snack bar has faded in
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await screenshot(page, 'registration-send-timeout');

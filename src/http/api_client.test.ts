@@ -201,6 +201,7 @@ function heldRequest(client: ApiClient, config: AxiosRequestConfig) {
   const progress = (loaded: number, total: number) => ({ loaded, total, bytes: loaded }) as AxiosProgressEvent;
   return {
     outcome: () => outcome,
+    sentTimeout: () => adapterConfig?.timeout,
     async run(steps: readonly Step[]) {
       for (const step of steps) {
         if (step[0] === 'wait') await vi.advanceTimersByTimeAsync(step[1]);
@@ -212,8 +213,9 @@ function heldRequest(client: ApiClient, config: AxiosRequestConfig) {
   };
 }
 
-const BODY: AxiosRequestConfig = { method: 'post', url: '/driver-registration-requests', data: { photo: 'x'.repeat(100) } };
-const NO_BODY: AxiosRequestConfig = { method: 'get', url: '/assignments' };
+const BODY: AxiosRequestConfig = { method: 'post', url: '/driver-registration-requests', data: { photo: 'x'.repeat(70 * 1024) } };
+const FORM = new FormData();
+FORM.append('photo', new Blob([new Uint8Array(100)]), 'photo.jpg');
 const OWN_LIMITS: AxiosRequestConfig = { ...BODY, limits: { sendIdleMs: null, sendMs: 90_000, receiveMs: 30_000 } };
 const everyNineSeconds = (total: number): Step[] =>
   Array.from({ length: 6 }, (_, i): Step[] => [['wait', 9_000], ['sent', (i + 1) * 10, total]]).flat();
@@ -228,9 +230,9 @@ describe('ApiClient time limits', () => {
     ['a body that stops moving', BODY, [['wait', 5_000], ['sent', 10, 100], ['wait', 9_999]], 'Send timeout'],
     ['a slow body that keeps moving for a minute, then an answer that does not come', BODY,
       [...everyNineSeconds(100), ['wait', 9_000], ['sent', 100, 100], ['wait', 9_999]], 'Receive timeout'],
-    ['a request without a body', NO_BODY, [['wait', 9_999]], 'Receive timeout'],
-    ['an answer that keeps arriving, then stops', NO_BODY, [['wait', 9_000], ['received'], ['wait', 9_000], ['received'], ['wait', 9_999]],
-      'Receive timeout'],
+    ['a form, however small', { method: 'post', url: '/users/me/documents', data: FORM }, [['wait', 9_999]], 'Send timeout'],
+    ['an answer that keeps arriving, then stops', BODY,
+      [['wait', 0], ['sent', 100, 100], ['wait', 9_000], ['received'], ['wait', 9_000], ['received'], ['wait', 9_999]], 'Receive timeout'],
     ['its own total limit, whatever the pauses', OWN_LIMITS, [['wait', 60_000], ['sent', 10, 100], ['wait', 29_999]], 'Send timeout'],
     ['its own wait for the answer', OWN_LIMITS, [['wait', 80_000], ['sent', 100, 100], ['wait', 29_999]], 'Receive timeout'],
   ])('%s', async (_, config, steps, text) => {
@@ -241,9 +243,19 @@ describe('ApiClient time limits', () => {
     expect(request.outcome()).toBe(text);
   });
 
+  it.each<[string, AxiosRequestConfig]>([
+    ['a request without a body', { method: 'get', url: '/assignments' }],
+    ['a small body, which leaves at once', { method: 'post', url: '/location-logs/check-in', data: { location_id: 3 } }],
+  ])('%s leaves its 10 s to the browser\'s own timer, counted from the sending', async (_, config) => {
+    const request = heldRequest(new ApiClient(), config);
+    await request.run([['wait', 0]]);
+    expect(request.sentTimeout()).toBe(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('an answer within the limits leaves no timer running', async () => {
     const request = heldRequest(new ApiClient(), BODY);
-    await request.run([['sent', 100, 100], ['wait', 9_000]]);
+    await request.run([['wait', 0], ['sent', 100, 100], ['wait', 9_000]]);
     request.answer();
     await request.run([['wait', 0]]);
     expect(request.outcome()).toBe('answered');

@@ -3,7 +3,14 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { appLanguageCode } from '../utils/app_language';
 import { Environment, isOnOwnServer } from '../utils/environment';
-import { DEFAULT_LIMITS, RECEIVE_TIMEOUT_REASON, RequestTimer, SEND_TIMEOUT_REASON, type RequestLimits } from './request_limits';
+import {
+  DEFAULT_LIMITS,
+  mayTakeTimeToSend,
+  RECEIVE_TIMEOUT_REASON,
+  RequestTimer,
+  SEND_TIMEOUT_REASON,
+  type RequestLimits,
+} from './request_limits';
 
 export type { RequestLimits };
 
@@ -76,7 +83,7 @@ export class ApiClient {
   constructor() {
     this.client = axios.create({
       baseURL: Environment.apiBaseUrl,
-      // the limits of each request are kept by its timer
+      // set per request: the browser's timer, or for a body that takes time to send, the request's own
       timeout: 0,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'json',
@@ -127,13 +134,16 @@ export class ApiClient {
       // the browser writes the multipart content type with its boundary
       config.headers.delete('Content-Type');
     }
-    this.startTimer(config);
+    const limits = { ...DEFAULT_LIMITS, ...config.limits };
+    if (config.limits || (hasBody(config) && mayTakeTimeToSend(config.data))) this.startTimer(config, limits);
+    // a small body leaves at once: the browser's own timer counts from the sending
+    else config.timeout = limits.receiveMs;
     return config;
   }
 
   /** Silence while the body goes out ends the request as a send time-out; a late answer as a receive time-out. */
-  private startTimer(config: InternalAxiosRequestConfig): void {
-    const timer = new RequestTimer({ ...DEFAULT_LIMITS, ...config.limits }, hasBody(config), config.signal);
+  private startTimer(config: InternalAxiosRequestConfig, limits: RequestLimits): void {
+    const timer = new RequestTimer(limits, hasBody(config), config.signal);
     this.timers.set(config, timer);
     config.signal = timer.signal;
     const onUpload = config.onUploadProgress;

@@ -14,6 +14,23 @@ export interface RequestLimits {
 /** The client's own limits: 10 s of silence while sending, 10 s for the answer. */
 export const DEFAULT_LIMITS: RequestLimits = { sendIdleMs: 10_000, sendMs: null, receiveMs: 10_000 };
 
+/** From this size on a body may take seconds to go out; a smaller one leaves in its first packets. */
+const LARGE_BODY_BYTES = 64 * 1024;
+
+/** Whether the body may take long enough to send for its progress to count: a form, or a large body. */
+export function mayTakeTimeToSend(data: unknown): boolean {
+  if (data === null || data === undefined) return false;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return true;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data.size >= LARGE_BODY_BYTES;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data.byteLength >= LARGE_BODY_BYTES;
+  if (typeof data === 'string') return data.length >= LARGE_BODY_BYTES;
+  try {
+    return (JSON.stringify(data) ?? '').length >= LARGE_BODY_BYTES;
+  } catch {
+    return false;
+  }
+}
+
 /** Why the limits ended a request: read back from its signal to tell the failure's kind. */
 export const SEND_TIMEOUT_REASON = 'send-timeout';
 export const RECEIVE_TIMEOUT_REASON = 'receive-timeout';

@@ -53,7 +53,7 @@ describe('WebLocalNotifications showing', () => {
       options: expect.objectContaining({
         body: 'Hauptstraße 1',
         tag: '73100',
-        data: { payload: 'tour_nav|1|2', autoCancel: true, push: null },
+        data: { payload: 'tour_nav|1|2', autoCancel: true },
         silent: false,
       }),
     });

@@ -80,7 +80,7 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async show(id: number, title: string, body: string, options: NotificationOptions): Promise<void> {
     const registration = await this.requireRegistration();
-    const data: NotificationData = { payload: options.payload ?? null, autoCancel: options.autoCancel ?? true, push: null };
+    const data: NotificationData = { payload: options.payload ?? null, autoCancel: options.autoCancel ?? true };
     await registration.showNotification(title, {
       body,
       tag: String(id),

@@ -7,8 +7,8 @@ export const NOTIFICATION_PAYLOAD_PARAM = 'notification_payload';
 export interface NotificationData {
   payload: string | null;
   autoCancel: boolean;
-  /** The data of the push message that the service worker showed; null for the app's own notifications. */
-  push: Record<string, string> | null;
+  /** The data of the push message that the service worker showed; absent from the app's own notifications. */
+  push?: Record<string, string> | null;
 }
 
 /** Posted by the service worker to an open app window when one of its notifications is tapped. */
