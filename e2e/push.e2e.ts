@@ -101,7 +101,8 @@ describe('push messages in Chromium', () => {
     const page = await context.newPage();
     await openLoginScreen(page);
     await submitLogin(page, SABINE, demoPassword());
-    await page.getByRole('navigation').waitFor();
+    // by its element: a prompt over the shell hides the shell's roles
+    await page.locator('nav').waitFor();
     return page;
   }
 
@@ -137,7 +138,7 @@ describe('push messages in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
     await logoutThroughShell(page);
     await submitLogin(page, SABINE, demoPassword());
-    await page.getByRole('navigation').waitFor();
+    await page.locator('nav').waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await permissionRequests(page)).toEqual([]);
