@@ -14,3 +14,5 @@ await import('./registration_body.ts');
 await import('./image_pick.ts');
 await import('./tour_reorder.ts');
 await import('./service_photo.ts');
+await import('./my_issues_filters.ts');
+await import('./my_issues_chromium.ts');

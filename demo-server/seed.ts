@@ -1,9 +1,14 @@
 // The seeded data set: a winter service company in Erfurt with four drivers and an administrator.
+import { readFileSync } from 'node:fs';
 import type { Address, Assignment, Customer, DemoData, DemoUser, Depot, Issue, IssueType, Vehicle, WorkAreas } from './data';
 import { hashPassword } from './passwords';
 import { seedDocuments, seedSignatures } from './seed_accounts';
 import { seedDrawings, seedNfcTags, seedTourQrCode } from './seed_field';
 import { FileStore } from './storage';
+
+/** The photo of the locked gate on Jonas Becker's first issue, a 640 × 480 JPEG. */
+const GATE_PHOTO = readFileSync(new URL('./seed_files/seed-1.jpg', import.meta.url));
+const GATE_PHOTO_PATH = '/storage/issue-photos/seed-1.jpg';
 
 const CITY = 'Erfurt';
 const STATE = 'Thüringen';
@@ -169,11 +174,12 @@ function assignments(assignedAt: string): Assignment[] {
   );
 }
 
-function issues(reportedAt: string): Issue[] {
+function issues(reportedAt: string, files: FileStore): Issue[] {
+  const gatePhoto = files.putAt(GATE_PHOTO_PATH, { type: 'image/jpeg', bytes: GATE_PHOTO });
   return [
     {
       id: 1, location_id: 5, user_id: '1', issue_type: 'access', issue_subtype: 'gate_locked', severity: 'high',
-      status: 'open', description: 'Hoftor war verschlossen, Code funktioniert nicht.', photos: [],
+      status: 'open', description: 'Hoftor war verschlossen, Code funktioniert nicht.', photos: [gatePhoto],
       created_at: reportedAt, resolved_at: null, resolved_by: null, admin_notes: null,
     },
     {
@@ -218,7 +224,7 @@ export function seedData(password: string, now: Date = new Date()): DemoData {
     assignments: assignments(seededAt),
     vehicles: VEHICLES.map((vehicle) => ({ ...vehicle })),
     issueTypes: structuredClone(ISSUE_TYPES),
-    issues: issues(seededAt),
+    issues: issues(seededAt, files),
     issueReports: [],
     workSessions: [],
     locationLogs: [],

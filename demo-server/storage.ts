@@ -24,6 +24,13 @@ export class FileStore {
     return path;
   }
 
+  /** Keeps the file under a path of its own choosing, such as a seeded file's. */
+  putAt(path: string, file: StoredFile): string {
+    if (!isStoragePath(path)) throw new Error(`Not a storage path: ${path}`);
+    this.files.set(path, file);
+    return path;
+  }
+
   get(path: string): StoredFile | undefined {
     return this.files.get(path);
   }

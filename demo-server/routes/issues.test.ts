@@ -52,6 +52,15 @@ describe('issues', () => {
     expect((await api('GET', '/api/issues')).body.data).toEqual([]);
   });
 
+  it('serves the photo of the first seeded issue to anyone, a 640 × 480 JPEG', async () => {
+    const [first] = (await api('GET', '/api/issues')).body.data.filter((issue) => issue.id === 1);
+    expect(first.photos).toEqual(['/storage/issue-photos/seed-1.jpg']);
+    const photo = await fetch(server.url + '/storage/issue-photos/seed-1.jpg');
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect(jpegSize(Buffer.from(await photo.arrayBuffer()))).toEqual({ width: 640, height: 480 });
+  });
+
   it('creates one issue per selection with the photos stored, and skips a kind that is still open', async () => {
     const sent = report({
       issues: [
@@ -110,3 +119,16 @@ describe('issues', () => {
     expect(refused.body.errors).toHaveProperty([field]);
   });
 });
+
+/** The size in a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let offset = 2;
+  while (offset + 9 < bytes.length && bytes[offset] === 0xff) {
+    const marker = bytes[offset + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + bytes.readUInt16BE(offset + 2);
+  }
+  return null;
+}

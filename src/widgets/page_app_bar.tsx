@@ -2,12 +2,12 @@
 // (none where the page is a tab of the main navigation).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import { backButtonLabel } from '../l10n/toolkit_texts';
 import { useNavigator } from './navigator';
 
-export function PageAppBar({ title }: { title: string }) {
+export function PageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigator = useNavigator();
   const l10n = useL10n();
   const canPop = useSyncExternalStore(
@@ -25,6 +25,7 @@ export function PageAppBar({ title }: { title: string }) {
         <Typography variant="h6" component="h1" sx={{ ml: canPop ? 1 : 0, flexGrow: 1 }} noWrap>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

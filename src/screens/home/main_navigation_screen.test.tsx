@@ -25,6 +25,7 @@ beforeEach(() => {
       requests += 1;
       return HttpResponse.json({ success: true, data: [address(1), address(2)].map(addressJson) });
     }),
+    http.get(`${Environment.apiBaseUrl}/issues`, () => HttpResponse.json({ success: true, data: [] })),
   );
 });
 afterEach(() => {
