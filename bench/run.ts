@@ -16,3 +16,4 @@ await import('./tour_reorder.ts');
 await import('./service_photo.ts');
 await import('./my_issues_filters.ts');
 await import('./my_issues_chromium.ts');
+await import('./vehicle_check.ts');

@@ -25,7 +25,7 @@ import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
 import { addTileRelayControlRoutes, TileRelay } from './routes/tile_relay';
 import { addTourQrRoutes } from './routes/tour_qr';
-import { addVehicleCheckRoutes } from './routes/vehicle_checks';
+import { addVehicleCheckControlRoutes, addVehicleCheckRoutes } from './routes/vehicle_checks';
 import { addVehicleRoutes } from './routes/vehicles';
 import { addWeatherRoutes } from './routes/weather';
 import { addWorkSessionRoutes } from './routes/work_sessions';
@@ -78,6 +78,7 @@ function buildRouter(state: ServerState, relay: TileRelay, options: DemoServerOp
   if (testMode) {
     addTestControlRoutes(router, state);
     addTileRelayControlRoutes(router, relay);
+    addVehicleCheckControlRoutes(router, state);
   }
   return router;
 }

@@ -79,7 +79,7 @@ describe('the field shell in Chromium', () => {
     await page.getByRole('heading', { name: 'Good morning, Jonas' }).waitFor();
     await page.getByText('Friday, January 10, 2025').waitFor();
     await page.getByText('Tour A1, A2, B1 +2').waitFor();
-    await page.getByText('EF-WD 101').waitFor();
+    await page.getByText('EF-WD 101', { exact: true }).waitFor();
     await page.getByText(FROST_LINE, { exact: true }).waitFor();
     const [weather] = requestsTo('/proxy/weather/weather');
     expect(weather.query).toMatchObject({ lat: '51.02', lon: '11.02' });
@@ -150,7 +150,7 @@ describe('the field shell in Chromium', () => {
     const loads = requestsTo('/api/assignments/routed').length;
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('heading', { name: 'Menu' }).waitFor();
-    await page.getByRole('button', { name: 'Tour' }).click();
+    await page.getByRole('button', { name: 'Tour', exact: true }).click();
     expect(await homeScroller(page).evaluate((element) => element.scrollTop)).toBe(400);
     expect(requestsTo('/api/assignments/routed')).toHaveLength(loads);
     await page.context().close();

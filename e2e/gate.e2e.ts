@@ -108,7 +108,7 @@ describe('the gate in Chromium', () => {
     await page.context().close();
   });
 
-  it('lets a driver through a consent acknowledged offline and sends it once the network is back', async () => {
+  it('lets a driver through a consent acknowledged offline and sends it once when the network is back', async () => {
     const page = await loginPage(JONAS.email);
     const acknowledge = page.getByRole('button', { name: 'Gelesen und verstanden' });
     await acknowledge.waitFor();
@@ -119,9 +119,13 @@ describe('the gate in Chromium', () => {
     await page.getByRole('heading', { name: 'Fahrzeug auswählen' }).waitFor();
     expect(requests('POST', '/api/users/me/consents')).toEqual([]);
     await page.context().setOffline(false);
+    await expect.poll(() => requests('POST', '/api/users/me/consents').map((entry) => entry.status)).toEqual([201]);
+    // sent once: the start after it, which flushes a pending consent before it reads the user, finds none
+    const userReads = requests('GET', '/api/me').length;
     await page.reload();
     await page.getByRole('heading', { name: 'Fahrzeug auswählen' }).waitFor();
-    await expect.poll(() => requests('POST', '/api/users/me/consents').map((entry) => entry.status)).toEqual([201]);
+    await expect.poll(() => requests('GET', '/api/me').length).toBeGreaterThan(userReads);
+    expect(requests('POST', '/api/users/me/consents').map((entry) => entry.status)).toEqual([201]);
     await page.context().close();
   });
 

@@ -1,5 +1,7 @@
 // Steps on the login screen, as a driver takes them.
 import type { Page } from 'playwright-core';
+import { demoPassword } from '../demo-server/settings';
+import { putPreference } from './app_storage';
 
 export const JONAS = { email: 'jonas.becker@velmora.example', phone: '+49 151 234 567 01', name: 'Jonas Becker' };
 
@@ -37,17 +39,31 @@ export async function passGate(page: Page): Promise<void> {
   }
 }
 
+/** Opens the app with English saved as its language and logs the user in, through the gate's steps. */
+export async function loginInEnglish(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await putPreference(page, 'language_code', 'en');
+  await page.reload();
+  await page.getByLabel('Email or phone').fill(email);
+  await passwordField(page).fill(demoPassword());
+  await page.getByRole('button', { name: 'Login' }).click();
+  await passGate(page);
+}
+
 /** The main shell after the login; a driver's home greets by first name (the administrator's has no greeting). */
 export async function waitForFirstScreen(page: Page, name: string | null = JONAS.name): Promise<void> {
   await passGate(page);
   if (name !== null) await page.getByText(name.split(' ')[0]).first().waitFor();
 }
 
-/** Logs out through the shell: the menu's logout, or the administrator's on the home tab. */
+/** Logs out through the shell: the menu's logout, which asks first, or the administrator's on the home tab. */
 export async function logoutThroughShell(page: Page): Promise<void> {
+  const logout = /^(Abmelden|Logout)$/;
   const menu = page.getByRole('button', { name: /^(Menü|Menu)$/ });
-  if (await menu.isVisible()) await menu.click();
-  await page.getByRole('button', { name: /^(Abmelden|Logout)$/ }).click();
+  const onMenu = await menu.isVisible();
+  if (onMenu) await menu.click();
+  await page.getByRole('button', { name: logout }).click();
+  if (onMenu) await page.getByRole('dialog').getByRole('button', { name: logout }).click();
 }
 
 /** Opens the settings through the shell: the driver's menu, or the administrator's tab. */

@@ -16,8 +16,9 @@ describe('a logout on a dead network in Chromium', () => {
     // the server's answers never come back
     await page.route('**/api/**', () => undefined);
     await page.getByRole('button', { name: 'Menü' }).click();
-    const logout = page.getByRole('button', { name: 'Abmelden' });
+    const logout = page.getByRole('main').getByRole('button', { name: 'Abmelden' });
     await logout.click();
+    await page.getByRole('dialog', { name: 'Abmelden?' }).getByRole('button', { name: 'Abmelden' }).click();
     await logout.getByRole('progressbar').waitFor();
     expect(await logout.getAttribute('aria-busy')).toBe('true');
     expect(await seriousAccessibilityViolations(page)).toEqual([]);

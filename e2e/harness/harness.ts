@@ -24,6 +24,9 @@ import { ImageWatermarkHelper } from '../../src/services/offline/image_watermark
 import { PhotoMetadata, type PhotoMetadataFields } from '../../src/utils/photo_metadata';
 import type { PendingIssueRecord } from '../../src/models/pending_issue_record';
 import type { PushMessage } from '../../src/platform/push_messaging';
+import { AppLocalizations } from '../../src/l10n/app_localizations';
+import { Vehicle } from '../../src/models/vehicle';
+import { VehicleCheckController } from '../../src/screens/home/vehicle_check_controller';
 
 const INSPECTION = { service_type: 'inspection' };
 const VEHICLE_CHECK_ITEMS = ['lights', 'plow', 'spreader', 'fuel', 'tires', 'damage'];
@@ -213,6 +216,44 @@ async function start() {
         const copy = await ImageWatermarkHelper.addWatermark(source, new PhotoMetadata(metadata));
         if (copy === source) throw new Error('The watermark failed');
         timings.push(performance.now() - start);
+      }
+      return timings;
+    },
+    /**
+     * Times a vehicle check's Save, as the check screen hands it over: from the tap to its outbox record
+     * stored, with the photos of one defect (JPEG-headed bytes of the given size) in the temporary folder.
+     * Each round then waits until the outbox has sent the check.
+     */
+    async timeVehicleCheckSave(photoBytes: number, photoCount: number, rounds: number): Promise<number[]> {
+      const vehicle = Vehicle.fromJson({ id: 1, name: 'Räumfahrzeug 1', plate_number: 'EF-WD 101' });
+      const outbox = work.outbox;
+      await outbox.load();
+      const timings: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const check = new VehicleCheckController(vehicle, work.currentSession?.id ?? '', () => outbox, new AppLocalizations(localeOf('de')));
+        for (const key of VEHICLE_CHECK_ITEMS) check.answer(key as never, key !== 'damage');
+        const photos: string[] = [];
+        for (let i = 0; i < photoCount; i++) {
+          const bytes = new Uint8Array(photoBytes).map((_, at) => (at * 31 + i) & 0xff);
+          bytes.set([0xff, 0xd8, 0xff]);
+          photos.push(`picked/bench_${round}_${i}.jpg`);
+          await platform().files.writeBytes('temp', photos[i]!, bytes);
+        }
+        check.photos = { damage: photos };
+        const waiting = outbox.queue.length;
+        const start = performance.now();
+        const stored = new Promise<number>((resolve) => {
+          const listener = () => {
+            if (outbox.queue.length <= waiting) return;
+            outbox.removeListener(listener);
+            resolve(performance.now() - start);
+          };
+          outbox.addListener(listener);
+        });
+        const handedOver = check.submit();
+        timings.push(await stored);
+        if ((await handedOver) !== 'handedOver') throw new Error(check.error ?? 'The check was not handed over');
+        check.dispose();
       }
       return timings;
     },

@@ -130,6 +130,10 @@ export class AppLocalizations {
     return this.getText(screenTexts.navMinutes(minutes));
   }
 
+  vehicleCheckRefused(status: number): string {
+    return this.getText(screenTexts.vehicleCheckRefused(status));
+  }
+
   greeting(hour: number, name: string): string {
     return this.getText(greeting(hour, name));
   }

@@ -89,3 +89,11 @@ export function navArrivalAt(time: string): TextEntry {
 export function navMinutes(minutes: number): TextEntry {
   return { en: `${minutes} min`, tr: `${minutes} dk`, de: `${minutes} Min.` };
 }
+
+export function vehicleCheckRefused(status: number): TextEntry {
+  return {
+    en: `Vehicle check refused by the server (HTTP ${status})`,
+    tr: `Araç kontrolü sunucu tarafından reddedildi (HTTP ${status})`,
+    de: `Fahrzeugcheck vom Server abgelehnt (HTTP ${status})`,
+  };
+}

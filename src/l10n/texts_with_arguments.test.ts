@@ -38,6 +38,13 @@ describe('texts with arguments', () => {
       'Stadtwerke verlangt für diese Adresse Fotos. Fehlt: X.\n\nWenn Sie ohne Foto abschließen, wird der Einsatz im Büro markiert.',
     ],
     ['frost outlook', (l) => l.frostOutlookMin('-4', '05:00'), 'Low -4 °C (05:00) · icy roads possible', 'En düşük -4 °C (05:00) · buzlanma riski', 'Tiefst -4 °C (05:00) · Glättegefahr'],
+    [
+      'vehicle check refused',
+      (l) => l.vehicleCheckRefused(422),
+      'Vehicle check refused by the server (HTTP 422)',
+      'Araç kontrolü sunucu tarafından reddedildi (HTTP 422)',
+      'Fahrzeugcheck vom Server abgelehnt (HTTP 422)',
+    ],
     ['map downloading', (l) => l.offlineMapDownloading(40, 1200), 'Downloading: 40 / 1200 tiles', 'İndiriliyor: 40 / 1200 karo', 'Wird geladen: 40 / 1200 Kacheln'],
     ['map ready', (l) => l.offlineMapReady('06:12'), 'Tour map ready (06:12)', 'Tur haritası hazır (06:12)', 'Tourkarte bereit (06:12)'],
     ['map partial', (l) => l.offlineMapPartial(5), '5 tiles could not be loaded – will retry when online', '5 karo indirilemedi – internet gelince tekrar denenecek', '5 Kacheln nicht geladen – neuer Versuch bei Verbindung'],

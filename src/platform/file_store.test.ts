@@ -30,6 +30,14 @@ describe.each([
     expect(await store.exists('documents', 'pdf/b.pdf')).toBe(false);
   });
 
+  it('copies a file read as a Blob into another folder', async () => {
+    await store.writeBytes('temp', 'picked/a.jpg', bytesOf('photo'));
+    const file = await store.readFile('temp', 'picked/a.jpg');
+    await store.writeBytes('documents', 'outbox/1_0.jpg', file);
+    expect(text(await store.readBytes('documents', 'outbox/1_0.jpg'))).toBe('photo');
+    await expect(store.readFile('temp', 'picked/b.jpg')).rejects.toThrow();
+  });
+
   it('replaces a file on write and appends text at its end', async () => {
     await store.writeBytes('support', 'log.txt', bytesOf('long first text'));
     await store.writeBytes('support', 'log.txt', bytesOf('a'));

@@ -4,7 +4,9 @@ export type AppDirectory = 'documents' | 'support' | 'temp';
 export interface FileStore {
   exists(dir: AppDirectory, path: string): Promise<boolean>;
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array>;
-  writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
+  /** The file as a Blob, whose bytes are read only when it is read (or written elsewhere). */
+  readFile(dir: AppDirectory, path: string): Promise<Blob>;
+  writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array | Blob): Promise<void>;
   appendText(dir: AppDirectory, path: string, text: string): Promise<void>;
   /** Moves a file within one folder, replacing the target (used to finish ".part" downloads). */
   rename(dir: AppDirectory, from: string, to: string): Promise<void>;
@@ -80,9 +82,13 @@ export class WebFileStore implements FileStore {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void> {
+  async readFile(dir: AppDirectory, path: string): Promise<Blob> {
+    return (await this.file(dir, path, false)).getFile();
+  }
+
+  async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array | Blob): Promise<void> {
     const handle = await this.file(dir, path, true);
-    await write(await handle.createWritable(), bytes as Uint8Array<ArrayBuffer>);
+    await write(await handle.createWritable(), bytes as Uint8Array<ArrayBuffer> | Blob);
   }
 
   async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
@@ -199,7 +205,7 @@ export class WebFileStore implements FileStore {
   }
 }
 
-async function write(writable: FileSystemWritableFileStream, data: Uint8Array<ArrayBuffer> | string): Promise<void> {
+async function write(writable: FileSystemWritableFileStream, data: Uint8Array<ArrayBuffer> | Blob | string): Promise<void> {
   try {
     await writable.write(data);
     await writable.close();

@@ -5,7 +5,11 @@ import type { ImageCodecReply, ImageCodecRequest } from './image_codec_worker';
 export interface ImageCodec {
   /** The photo with the lines' band at its bottom, as JPEG bytes; fails when the bytes are no image. */
   watermark(bytes: Uint8Array, lines: readonly string[]): Promise<Uint8Array>;
+  /** The picture upright as JPEG bytes of the quality (1–100); fails when the bytes are no image the browser decodes. */
+  toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
 }
+
+type ImageJob = { lines: string[] } | { jpegQuality: number };
 
 /** Even a 12-megapixel photo is done well within this. */
 const ANSWER_LIMIT_MS = 60_000;
@@ -17,15 +21,23 @@ export class WebImageCodec implements ImageCodec {
   private readonly waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
 
   watermark(bytes: Uint8Array, lines: readonly string[]): Promise<Uint8Array> {
+    return this.run(bytes, { lines: [...lines] });
+  }
+
+  toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+    return this.run(bytes, { jpegQuality: quality });
+  }
+
+  private run(bytes: Uint8Array, job: ImageJob): Promise<Uint8Array> {
     const id = this.nextId++;
     const copy = bytes.slice();
     return new Promise<Uint8Array>((resolve, reject) => {
-      const timer = setTimeout(() => this.settle({ id, error: 'The watermark took too long' }), ANSWER_LIMIT_MS);
+      const timer = setTimeout(() => this.settle({ id, error: 'The photo took too long' }), ANSWER_LIMIT_MS);
       this.waiting.set(id, {
         resolve: (result) => (clearTimeout(timer), resolve(result)),
         reject: (error) => (clearTimeout(timer), reject(error)),
       });
-      const request: ImageCodecRequest = { id, bytes: copy, lines: [...lines] };
+      const request: ImageCodecRequest = { id, bytes: copy, ...job };
       this.started().postMessage(request, [copy.buffer]);
     });
   }
@@ -34,7 +46,7 @@ export class WebImageCodec implements ImageCodec {
     if (!this.worker) {
       this.worker = new Worker(new URL('./image_codec_worker.ts', import.meta.url), { type: 'module' });
       this.worker.addEventListener('message', (event: MessageEvent<ImageCodecReply>) => this.settle(event.data));
-      this.worker.addEventListener('error', () => this.failAll('The watermark worker failed'));
+      this.worker.addEventListener('error', () => this.failAll('The photo worker failed'));
     }
     return this.worker;
   }

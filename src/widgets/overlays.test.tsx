@@ -65,4 +65,23 @@ describe('a snack bar over a screen with a bar at the bottom', () => {
     rerender(<OverlayHost />);
     expect(bottomOf('above')).toBe('');
   });
+
+  it('floats above the higher of two bars (the tabs and a screen button over them), then above the one left', () => {
+    const { rerender } = render(
+      <>
+        <BarScreen key="tabs" height={56} />
+        <BarScreen key="button" height={88} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => showSnackBar('above both'));
+    expect(bottomOf('above both')).toBe('96px');
+    rerender(
+      <>
+        <BarScreen key="tabs" height={56} />
+        <OverlayHost />
+      </>,
+    );
+    expect(bottomOf('above both')).toBe('64px');
+  });
 });

@@ -1,7 +1,7 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
 // shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
 // screen that showed them.
-import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
+import { Alert, Dialog, Drawer, Snackbar, useMediaQuery, useTheme } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
@@ -44,8 +44,8 @@ interface OverlayState {
   modals: readonly ModalEntry[];
   snack: SnackEntry | null;
   waitingSnacks: readonly SnackEntry[];
-  /** The height of the bar at the bottom of the shown screen, which snack bars float above. */
-  snackClearance: number;
+  /** The height of the bar at the screen's bottom edge that snack bars keep clear of. */
+  snackInset: number;
 }
 
 export interface ModalOptions {
@@ -53,7 +53,7 @@ export interface ModalOptions {
   closeOnBack?: boolean;
 }
 
-let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackClearance: 0 };
+let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackInset: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -120,28 +120,7 @@ export function subscribeOverlays(listener: () => void): () => void {
 
 /** Drops every dialog, sheet and snack bar (tests start without those of the test before). */
 export function resetOverlaysForTests(): void {
-  setState({ modals: [], snack: null, waitingSnacks: [], snackClearance: 0 });
-}
-
-/**
- * Snack bars float above the given bar at the bottom of the screen while it is shown, so that
- * they never lie over its buttons; a hidden bar (its screen covered by another) measures 0.
- */
-export function useSnackBarClearance(bar: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return;
-    const measure = () => {
-      if (state.snackClearance !== element.offsetHeight) setState({ ...state, snackClearance: element.offsetHeight });
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      setState({ ...state, snackClearance: 0 });
-    };
-  }, [bar]);
+  setState({ modals: [], snack: null, waitingSnacks: [], snackInset: 0 });
 }
 
 /** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
@@ -157,6 +136,36 @@ export function hideSnackBar(): void {
   setState({ ...state, snack: next, waitingSnacks: rest });
 }
 
+/** The bars at the screen's bottom edge that snack bars keep clear of, with their heights. */
+const clearances = new Map<HTMLElement, number>();
+
+function updateClearance(element: HTMLElement, height: number | null): void {
+  if (height === null) clearances.delete(element);
+  else clearances.set(element, height);
+  const snackInset = Math.max(0, ...clearances.values());
+  if (snackInset !== state.snackInset) setState({ ...state, snackInset });
+}
+
+/**
+ * Snack bars stay above the element (a bar at the bottom edge: the tabs, a screen's main button)
+ * while it is shown, from its first paint on; with several such bars, above the highest.
+ */
+export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // a page pushed above hides the bar, which then measures 0
+    const measure = () => updateClearance(element, element.offsetHeight);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      updateClearance(element, null);
+    };
+  }, [ref]);
+}
+
 const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
 const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh' };
 
@@ -169,6 +178,8 @@ const SNACK_ICONS: Record<SnackKind, ReactNode> = {
 
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribeOverlays, () => state);
+  // the snack bar's own distance from the edge: 8 px on a phone, 24 px from the sm breakpoint on
+  const edge = useMediaQuery(useTheme().breakpoints.up('sm')) ? 24 : 8;
   return (
     <>
       {current.modals.map((modal) =>
@@ -200,7 +211,7 @@ export function OverlayHost() {
           autoHideDuration={current.snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          style={current.snackClearance > 0 ? { bottom: 8 + current.snackClearance } : undefined}
+          style={current.snackInset > 0 ? { bottom: edge + current.snackInset } : undefined}
         >
           <Alert
             severity={current.snack.kind}

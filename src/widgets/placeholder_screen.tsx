@@ -1,16 +1,13 @@
-// The title bar and an empty page of a screen that is still to be built.
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+// The title bar and an empty page of a screen that is still to be built; opened above another
+// page, it has the back arrow.
+import { Box } from '@mui/material';
+import { PageAppBar } from './page_app_bar';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
-    <Box component="main" sx={{ height: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ height: '100%' }}>
+      <PageAppBar title={title} />
+      <Box component="main" />
     </Box>
   );
 }

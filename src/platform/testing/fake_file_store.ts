@@ -17,8 +17,12 @@ export class FakeFileStore implements FileStore {
     return bytes.slice();
   }
 
-  async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void> {
-    this.put(fileKey(dir, path), bytes.slice());
+  async readFile(dir: AppDirectory, path: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(dir, path)) as Uint8Array<ArrayBuffer>]);
+  }
+
+  async writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array | Blob): Promise<void> {
+    this.put(fileKey(dir, path), bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice());
   }
 
   async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {

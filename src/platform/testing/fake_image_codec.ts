@@ -1,4 +1,4 @@
-// The watermark on @napi-rs/canvas, standing in for the browser's canvas in Node, with
+// Photo work on @napi-rs/canvas (the watermark, re-encoding), standing in for the browser's canvas in Node, with
 // the same bundled font. Set `failWith` to play a codec that fails.
 import { createRequire } from 'node:module';
 import type { ImageCodec } from '../image_codec';
@@ -35,5 +35,15 @@ export class FakeImageCodec implements ImageCodec {
     ctx.drawImage(image, 0, 0);
     drawWatermark(ctx, image.width, image.height, lines);
     return new Uint8Array(await target.encode('jpeg', WATERMARK_JPEG_QUALITY * 100));
+  }
+
+  async toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+    this.calls += 1;
+    if (this.failWith) throw this.failWith;
+    const { createCanvas, loadImage } = await canvas();
+    const image = await loadImage(Buffer.from(bytes));
+    const target = createCanvas(image.width, image.height);
+    target.getContext('2d').drawImage(image, 0, 0);
+    return new Uint8Array(await target.encode('jpeg', quality));
   }
 }

@@ -22,8 +22,8 @@ class MemoryWritable {
     this.position = position;
   }
 
-  async write(data: Uint8Array | string): Promise<void> {
-    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+  async write(data: Uint8Array | Blob | string): Promise<void> {
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
     const next = new Uint8Array(Math.max(this.content.length, this.position + bytes.length));
     next.set(this.content);
     next.set(bytes, this.position);

@@ -109,10 +109,10 @@ export function MainNavigationScreen() {
   const navigator = useNavigator();
   const user = useWatch(AuthService).currentUser;
   const [currentIndex, setCurrentIndex] = useState(0);
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bar);
   const tabs = user?.isAdmin === true ? ADMIN_TABS : DRIVER_TABS;
   const shown = currentIndex < tabs.length ? currentIndex : 0;
-  const navigationBar = useRef<HTMLElement>(null);
-  useSnackBarClearance(navigationBar);
 
   useBackHandler(() => {
     void showExitConfirmation(l10n).then(async (exit) => {
@@ -140,7 +140,7 @@ export function MainNavigationScreen() {
           </Box>
         ))}
       </Box>
-      <Paper component="nav" square elevation={8} ref={navigationBar}>
+      <Paper ref={bar} component="nav" square elevation={8}>
         <BottomNavigation showLabels value={shown} onChange={(_, index: number) => setCurrentIndex(index)}>
           {tabs.map((tab, index) => (
             <BottomNavigationAction key={tab.key} label={l10n[tab.label]} icon={index === shown ? tab.selectedIcon : tab.icon} />

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { JPEG_BYTES, PNG_BYTES } from '../../../demo-server/test_client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JPEG_BYTES } from '../../../demo-server/test_client';
+import { testPicture } from '../../../e2e/pictures';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { ApiService } from '../api_service';
-import { OutboxService, type OutboxRequest } from './outbox_service';
+import { OutboxService, type OutboxOutcome, type OutboxRequest } from './outbox_service';
 import { SABINE, standInServer } from '../testing/stand_in_server';
 
 const ITEMS = ['lights', 'plow', 'spreader', 'fuel', 'tires', 'damage'];
@@ -48,7 +49,8 @@ describe('OutboxService', () => {
     const outbox = outboxOf(api);
     stand.offline();
     await outbox.enqueueJson(`/work-sessions/${sessionId}/breaks`, breakBody());
-    await outbox.enqueueMultipart(checkFields(sessionId), photos(JPEG_BYTES, PNG_BYTES));
+    const second = testPicture('jpeg', 8, 6);
+    await outbox.enqueueMultipart(checkFields(sessionId), photos(JPEG_BYTES, second));
 
     expect(outbox.queue.map((request) => request.label)).toEqual(['break', 'vehicle-check']);
     expect(storedQueue().map((request) => request.label)).toEqual(['break', 'vehicle-check']);
@@ -62,7 +64,7 @@ describe('OutboxService', () => {
     expect(stand.requestPaths()).toEqual(['/api/work-sessions', `/api/work-sessions/${sessionId}/breaks`, '/api/vehicle-checks']);
     expect(stand.server.data.breaks).toHaveLength(1);
     const [check] = stand.server.data.vehicleChecks;
-    expect(check.photos.map((photo) => stand.server.data.files.get(photo.url)?.bytes)).toEqual([JPEG_BYTES, PNG_BYTES]);
+    expect(check.photos.map((photo) => stand.server.data.files.get(photo.url)?.bytes)).toEqual([JPEG_BYTES, second]);
     const sent = stand.server.requestLog.entries.find((entry) => entry.path === '/api/vehicle-checks')!;
     expect(sent.body).toMatchObject({ photo_keys: ['tires', 'tires'], 'photos[]': [{ filename: 'photo.jpg', type: 'image/jpeg' }, { filename: 'photo.jpg', type: 'image/jpeg' }] });
     expect(outbox.queue).toEqual([]);
@@ -71,7 +73,7 @@ describe('OutboxService', () => {
   });
 
   const tooLarge = Buffer.concat([JPEG_BYTES, Buffer.alloc(10 * 1024 * 1024)]);
-  type Enqueue = (outbox: OutboxService, sessionId: string) => Promise<void>;
+  type Enqueue = (outbox: OutboxService, sessionId: string) => Promise<unknown>;
   it.each<[string, Enqueue, number, string]>([
     ['a break of a session the server does not know', (o, id) => o.enqueueJson(`/work-sessions/9${id}/breaks`, breakBody()), 404, 'break'],
     ['a break that ends before it starts', (o, id) => o.enqueueJson(`/work-sessions/${id}/breaks`, { ...breakBody(), ended_at: breakBody(90).started_at }), 422, 'break'],
@@ -178,13 +180,18 @@ describe('OutboxService', () => {
     expect(stand.server.data.breaks.map((b) => b.user_id)).toEqual([sabine.userId, jonas.userId]);
   });
 
-  it('queues nothing when a photo cannot be copied', async () => {
+  it('queues nothing and keeps no copy when a photo cannot be copied', async () => {
     const { api, sessionId } = await driverWithSession();
     const outbox = outboxOf(api);
-    fakePlatform().files.writeBytes = () => Promise.reject(new Error('disk full'));
+    const files = fakePlatform().files;
+    const write = files.writeBytes.bind(files);
+    let writes = 0;
+    files.writeBytes = (dir, path, bytes) => (++writes === 2 ? Promise.reject(new Error('disk full')) : write(dir, path, bytes));
 
-    await expect(outbox.enqueueMultipart(checkFields(sessionId), photos(JPEG_BYTES))).rejects.toThrow('disk full');
+    await expect(outbox.enqueueMultipart(checkFields(sessionId, ['tires', 'tires', 'tires']), photos(JPEG_BYTES, JPEG_BYTES, JPEG_BYTES))).rejects.toThrow('disk full');
 
+    expect(writes).toBe(3);
+    expect(queuedFiles()).toEqual([]);
     expect(outbox.queue).toEqual([]);
     expect(stand.requestPaths()).toEqual(['/api/work-sessions']);
   });
@@ -199,5 +206,61 @@ describe('OutboxService', () => {
     expect(fakePlatform().preferences.getString('outbox_requests')).toBe('{"not": "a list"');
     expect(loggedErrors()).toEqual(expect.arrayContaining(['⚠️ Giden kutusu okunamadı', '⚠️ Giden kutusu yazılamadı']));
     expect(stand.server.data.breaks).toHaveLength(1);
+  });
+
+  describe('the outcome of a handed-over vehicle check', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, () => void, OutboxOutcome, number]>([
+      ['sent when the server takes it', () => undefined, { kind: 'sent' }, 1],
+      ['dropped with the status when the server refuses it for good', () => stand.answerOnce('post', '/vehicle-checks', 422), { kind: 'dropped', status: 422 }, 0],
+      ['queued on a server error', () => stand.answerOnce('post', '/vehicle-checks', 500), { kind: 'queued' }, 0],
+      ['queued without a connection', () => stand.offline(), { kind: 'queued' }, 0],
+    ])('is %s', async (_name, fault, outcome, stored) => {
+      const { api, sessionId } = await driverWithSession();
+      const outbox = outboxOf(api);
+      fault();
+
+      expect(await outbox.enqueueMultipart(checkFields(sessionId, ['tires']), photos(JPEG_BYTES))).toEqual(outcome);
+
+      expect(stand.server.data.vehicleChecks).toHaveLength(stored);
+      expect(outbox.queue).toHaveLength(outcome.kind === 'queued' ? 1 : 0);
+      expect(queuedFiles()).toHaveLength(outcome.kind === 'queued' ? 1 : 0);
+    });
+
+    it('is queued at once while another pass runs, and a pass after that one sends it', async () => {
+      const { api, sessionId } = await driverWithSession();
+      const outbox = outboxOf(api);
+      stand.offline();
+      await outbox.enqueueJson(`/work-sessions/${sessionId}/breaks`, breakBody());
+      stand.online();
+      const held = stand.holdOnce('post', `/work-sessions/${sessionId}/breaks`);
+      const running = outbox.process();
+      await held.reached;
+
+      expect(await outbox.enqueueMultipart(checkFields(sessionId, []), {})).toEqual({ kind: 'queued' });
+      expect(stand.server.data.vehicleChecks).toEqual([]);
+
+      held.release();
+      await running;
+      expect(stand.server.data.breaks).toHaveLength(1);
+      expect(stand.server.data.vehicleChecks).toHaveLength(1);
+      expect(outbox.queue).toEqual([]);
+    });
+
+    it('waits for one upload at most, then answers queued and leaves the pass running', async () => {
+      const { api, sessionId } = await driverWithSession();
+      const outbox = outboxOf(api);
+      vi.spyOn(outbox, 'process').mockReturnValue(new Promise(() => undefined));
+      vi.useFakeTimers();
+      let outcome: unknown = null;
+      void outbox.enqueueMultipart(checkFields(sessionId, []), {}).then((answer) => (outcome = answer));
+
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(outcome).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ kind: 'queued' });
+      expect(outbox.queue).toHaveLength(1);
+    });
   });
 });

@@ -3,6 +3,7 @@
 // queue's own folder and deleted when the request leaves the queue.
 import { isJsonMap, type JsonMap } from '../../models/json_reading';
 import { platform } from '../../platform/platform';
+import { withinTimeLimit } from '../../platform/time_limit';
 import { AppLogger } from '../../utils/app_logger';
 import { nowMicros } from '../../utils/date_time';
 import { isFileInFolder } from '../../utils/folder_paths';
@@ -14,9 +15,15 @@ const PREFERENCE_KEY = 'outbox_requests';
 const FOLDER = 'outbox';
 const VEHICLE_CHECK_PATH = '/vehicle-checks';
 /** A form may take 90 s to go out, whatever its pauses, and its answer 30 s. */
-const FORM_LIMITS: Partial<RequestLimits> = { sendIdleMs: null, sendMs: 90_000, receiveMs: 30_000 };
+const FORM_LIMITS = { sendIdleMs: null, sendMs: 90_000, receiveMs: 30_000 } satisfies RequestLimits;
 /** Answers that can never succeed on a retry: the request is dropped so it cannot block the queue. */
 const FINAL_REFUSALS = new Set([400, 404, 409, 413, 422]);
+/** A hand-over waits for one upload at most; the pass goes on behind it. */
+const HAND_OVER_LIMIT_MS = FORM_LIMITS.sendMs + FORM_LIMITS.receiveMs;
+
+/** What became of a queued request by the end of the pass it was handed to. */
+export type OutboxOutcome = { kind: 'sent' } | { kind: 'queued' } | { kind: 'dropped'; status: number };
+const QUEUED: OutboxOutcome = { kind: 'queued' };
 
 /** A form field: a text or number, or one text part per element of a list. */
 export type OutboxFieldValue = string | number | readonly string[];
@@ -40,6 +47,10 @@ export class OutboxService extends ChangeNotifier {
   /** The stored queue could not be read: it is kept as it is instead of being overwritten. */
   private storedUnreadable = false;
   private processing = false;
+  /** A request came in during the running pass: another pass follows it. */
+  private passRequested = false;
+  /** The status with which each request left the queue. */
+  private readonly settled = new WeakMap<OutboxRequest, number>();
 
   constructor(
     private readonly api: ApiService,
@@ -56,17 +67,23 @@ export class OutboxService extends ChangeNotifier {
   async enqueueJson(path: string, body: JsonMap): Promise<void> {
     await this.load();
     await this.append({ path, body, label: 'break' });
+    await this.process();
   }
 
-  /** Copies every file first; a failed copy reaches the caller and nothing is queued. */
-  async enqueueMultipart(fields: Record<string, OutboxFieldValue>, files: Record<string, readonly Blob[]>): Promise<void> {
+  /**
+   * Copies every file first; a failed copy reaches the caller and nothing is queued. Then tries to send
+   * and answers what became of the request: sent, dropped for good with the server's status, or queued
+   * (also at once while another pass runs; a pass then follows that one).
+   */
+  async enqueueMultipart(fields: Record<string, OutboxFieldValue>, files: Record<string, readonly Blob[]>): Promise<OutboxOutcome> {
     await this.load();
-    const copies: Record<string, string[]> = {};
-    for (const [name, list] of Object.entries(files)) {
-      copies[name] = [];
-      for (const [index, file] of list.entries()) copies[name].push(await copyIntoOutbox(file, index));
-    }
-    await this.append({ path: VEHICLE_CHECK_PATH, fields, files: copies, label: 'vehicle-check' });
+    const copies = await copyIntoOutbox(files);
+    const request = await this.append({ path: VEHICLE_CHECK_PATH, fields, files: copies, label: 'vehicle-check' });
+    if (this.processing) return QUEUED;
+    // the request is queued now: a failed or slow pass leaves it for the next one
+    const pass = this.process().catch((error: unknown) => AppLogger.e('⚠️ Giden kutusu gönderim hatası', error));
+    await withinTimeLimit(pass, HAND_OVER_LIMIT_MS, undefined);
+    return this.outcomeOf(request);
   }
 
   /** Reads the stored queue once per instance. */
@@ -82,32 +99,51 @@ export class OutboxService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** One pass: sends oldest first, removes what was accepted or finally refused, stops at the first retry. */
+  /**
+   * One pass: sends oldest first, removes what was accepted or finally refused, stops at the first retry.
+   * A request handed over during the pass gets a pass of its own after it.
+   */
   async process(): Promise<void> {
     await this.load();
     if (this.processing || this.requests.length === 0) return;
     this.processing = true;
     try {
-      for (const request of [...this.requests]) {
-        if (!this.isSendable(request)) continue;
-        const code = await this.send(request);
-        if (code === null) return;
-        if (code < 200 || code > 299) {
-          AppLogger.e(`❌ Giden kutusu: ${request.label || request.path} kalıcı hata (${code}), düşüldü`);
-        }
-        await this.remove(request);
-      }
+      do {
+        this.passRequested = false;
+        await this.pass();
+      } while (this.passRequested);
     } finally {
       this.processing = false;
     }
   }
 
-  private async append(request: OutboxRequest): Promise<void> {
+  private async pass(): Promise<void> {
+    for (const request of [...this.requests]) {
+      if (!this.isSendable(request)) continue;
+      const code = await this.send(request);
+      if (code === null) return;
+      if (code < 200 || code > 299) {
+        AppLogger.e(`❌ Giden kutusu: ${request.label || request.path} kalıcı hata (${code}), düşüldü`);
+      }
+      this.settled.set(request, code);
+      await this.remove(request);
+    }
+  }
+
+  private async append(request: OutboxRequest): Promise<OutboxRequest> {
     const userId = this.currentUserId();
-    this.requests.push(userId ? { ...request, user_id: userId } : request);
+    const queued = userId ? { ...request, user_id: userId } : request;
+    this.requests.push(queued);
     await this.persist();
     this.notifyListeners();
-    await this.process();
+    if (this.processing) this.passRequested = true;
+    return queued;
+  }
+
+  private outcomeOf(request: OutboxRequest): OutboxOutcome {
+    const status = this.settled.get(request);
+    if (status === undefined) return QUEUED;
+    return status >= 200 && status <= 299 ? { kind: 'sent' } : { kind: 'dropped', status };
   }
 
   /** Another user's requests wait for that user's token. */
@@ -117,7 +153,7 @@ export class OutboxService extends ChangeNotifier {
 
   private async remove(request: OutboxRequest): Promise<void> {
     this.requests = this.requests.filter((queued) => queued !== request);
-    await deleteFiles(request);
+    await deleteCopies(Object.values(request.files ?? {}).flat());
     await this.persist();
     this.notifyListeners();
   }
@@ -160,15 +196,28 @@ function isStoredRequest(value: unknown): value is OutboxRequest {
   return isJsonMap(value) && typeof value['path'] === 'string';
 }
 
-async function copyIntoOutbox(file: Blob, index: number): Promise<string> {
-  const path = `${FOLDER}/${nowMicros()}_${index}.jpg`;
-  await platform().files.writeBytes('documents', path, new Uint8Array(await file.arrayBuffer()));
-  return path;
+/**
+ * Copies every file into the queue's folder, named in the order of the fields and their files; the
+ * copies are written side by side. When one fails, the others are deleted and the error is thrown.
+ */
+async function copyIntoOutbox(files: Record<string, readonly Blob[]>): Promise<Record<string, string[]>> {
+  const copies = Object.fromEntries(
+    Object.entries(files).map(([name, list]) => [name, list.map((_, index) => `${FOLDER}/${nowMicros()}_${index}.jpg`)]),
+  );
+  const writes = Object.entries(files).flatMap(([name, list]) =>
+    list.map((file, index) => platform().files.writeBytes('documents', copies[name]![index]!, file)),
+  );
+  const failed = (await Promise.allSettled(writes)).find((write) => write.status === 'rejected');
+  if (failed) {
+    await deleteCopies(Object.values(copies).flat());
+    throw failed.reason;
+  }
+  return copies;
 }
 
 /** Only files inside the queue's own folder are deleted; a failed deletion is ignored. */
-async function deleteFiles(request: OutboxRequest): Promise<void> {
-  for (const path of Object.values(request.files ?? {}).flat()) {
+async function deleteCopies(paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
     if (!isOwnFile(path)) continue;
     await platform().files.delete('documents', path).catch(() => undefined);
   }

@@ -1,6 +1,6 @@
 // The stand-in server for service tests: started once per test file, reset before each
 // test, with scripted faults (no connection, a status for one request) through MSW.
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
@@ -56,6 +56,26 @@ export function standInServer() {
           once: true,
         }),
       );
+    },
+
+    /** The next request to the path is held when it arrives (`reached`) until `release()`, then reaches the server. */
+    holdOnce(method: Method, path: string): { reached: Promise<void>; release: () => void } {
+      let release = () => undefined as void;
+      let arrive = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const reached = new Promise<void>((resolve) => (arrive = resolve));
+      faults.use(
+        http[method](
+          `${server.url}/api${path}`,
+          async () => {
+            arrive();
+            await released;
+            return passthrough();
+          },
+          { once: true },
+        ),
+      );
+      return { reached, release };
     },
 
     /** Paths of the API requests the server answered, in order. */

@@ -1,10 +1,13 @@
-// What the start and end flows of the work session header need: services, texts, and whether the header is still shown.
+// What the start and end flows of the work session need: services, texts, and whether their opener is still shown.
+import { useEffect, useMemo } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
-import type { AuthService } from '../../services/account/auth_service';
-import type { VehicleService } from '../../services/account/vehicle_service';
-import type { WorkSessionService } from '../../services/session/work_session_service';
-import type { NavigatorController } from '../navigator';
+import { AuthService } from '../../services/account/auth_service';
+import { VehicleService } from '../../services/account/vehicle_service';
+import { WorkSessionService } from '../../services/session/work_session_service';
+import { useIsMounted, useNavigator, type NavigatorController } from '../navigator';
+import { useService } from '../service_scope';
 
 export interface WorkSessionContext {
   l10n: AppLocalizations;
@@ -18,6 +21,19 @@ export interface WorkSessionContext {
   openDialogs: Set<() => void>;
   onSessionStarted: () => void;
   onSessionEnded: () => void;
+}
+
+/** The context of the calling screen part for the given addresses; its open dialogs close when it goes. */
+export function useWorkSessionContext(callbacks: Pick<WorkSessionContext, 'onSessionStarted' | 'onSessionEnded'>): (locations: readonly Location[]) => WorkSessionContext {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const auth = useService(AuthService);
+  const vehicles = useService(VehicleService);
+  const work = useService(WorkSessionService);
+  const isShown = useIsMounted();
+  const openDialogs = useMemo(() => new Set<() => void>(), []);
+  useEffect(() => () => [...openDialogs].forEach((close) => close()), [openDialogs]);
+  return (locations) => ({ l10n, navigator, auth, vehicles, work, locations, isShown, openDialogs, ...callbacks });
 }
 
 export interface SessionCounts {

@@ -1,17 +1,13 @@
 // The top of the home screen that starts and ends the working day: START WORK, or the running session's card.
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button } from '@mui/material';
-import { useEffect, useMemo } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
-import { AuthService } from '../../services/account/auth_service';
-import { VehicleService } from '../../services/account/vehicle_service';
 import { WorkSessionService } from '../../services/session/work_session_service';
-import { useIsMounted, useNavigator } from '../navigator';
-import { useService, useWatch } from '../service_scope';
+import { useWatch } from '../service_scope';
 import { ReadinessBanner } from './readiness_banner';
 import { WorkSessionCard } from './work_session_card';
-import type { WorkSessionContext } from './work_session_context';
+import { useWorkSessionContext } from './work_session_context';
 import { showEndConfirmation } from './work_session_end';
 import { showStartConfirmation } from './work_session_start';
 
@@ -23,26 +19,8 @@ export interface WorkSessionHeaderProps {
 
 export function WorkSessionHeader({ locations, onSessionStarted, onSessionEnded }: WorkSessionHeaderProps) {
   const l10n = useL10n();
-  const navigator = useNavigator();
-  const auth = useService(AuthService);
-  const vehicles = useService(VehicleService);
   const work = useWatch(WorkSessionService);
-  const isShown = useIsMounted();
-  const openDialogs = useMemo(() => new Set<() => void>(), []);
-  const context: WorkSessionContext = {
-    l10n,
-    navigator,
-    auth,
-    vehicles,
-    work,
-    locations,
-    isShown,
-    openDialogs,
-    onSessionStarted,
-    onSessionEnded,
-  };
-
-  useEffect(() => () => [...openDialogs].forEach((close) => close()), [openDialogs]);
+  const context = useWorkSessionContext({ onSessionStarted, onSessionEnded })(locations);
 
   if (work.isSessionActive) {
     return (
