@@ -246,7 +246,7 @@ describe('ApiClient time limits', () => {
   it.each<[string, AxiosRequestConfig]>([
     ['a request without a body', { method: 'get', url: '/assignments' }],
     ['a small body, which leaves at once', { method: 'post', url: '/location-logs/check-in', data: { location_id: 3 } }],
-  ])('%s leaves its 10 s to the browser\'s own timer, counted from the sending', async (_, config) => {
+  ])('%s leaves its 10 s to the HTTP library\'s single time-out', async (_, config) => {
     const request = heldRequest(new ApiClient(), config);
     await request.run([['wait', 0]]);
     expect(request.sentTimeout()).toBe(10_000);

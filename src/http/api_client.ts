@@ -136,7 +136,7 @@ export class ApiClient {
     }
     const limits = { ...DEFAULT_LIMITS, ...config.limits };
     if (config.limits || (hasBody(config) && mayTakeTimeToSend(config.data))) this.startTimer(config, limits);
-    // a small body leaves at once: the browser's own timer counts from the sending
+    // a small body leaves at once: the HTTP library's single time-out serves
     else config.timeout = limits.receiveMs;
     return config;
   }
