@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { crashLogLines } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
@@ -29,7 +29,7 @@ describe('the login screen in Chromium', () => {
     for (const text of ['Winterdienst-Managementsystem', 'Angemeldet bleiben', 'Neuer Fahrer? Mit dem QR-Code registrieren']) {
       await page.getByText(text).waitFor();
     }
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'login-de-light');
 
     await page.getByRole('button', { name: 'DE', exact: true }).click();
@@ -91,7 +91,7 @@ describe('the login screen in Chromium', () => {
     const routed = app.server.requestLog.entries.filter((e) => e.method === 'GET' && e.path === '/api/assignments/routed');
     expect(routed.length).toBeGreaterThan(0);
     expect(routed.every((entry) => entry.status === 200 && entry.authorization)).toBe(true);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'login-success-home');
     await page.context().close();
   });

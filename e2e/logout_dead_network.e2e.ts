@@ -1,7 +1,7 @@
 // A logout while the network takes requests but answers none, as a dead mobile link does.
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
 
@@ -21,7 +21,7 @@ describe('a logout on a dead network in Chromium', () => {
     await page.getByRole('dialog', { name: 'Abmelden?' }).getByRole('button', { name: 'Abmelden' }).click();
     await logout.getByRole('progressbar').waitFor();
     expect(await logout.getAttribute('aria-busy')).toBe('true');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'logout-dead-network');
 
     await page.getByLabel('E-Mail oder Telefon').waitFor({ timeout: 15_000 });

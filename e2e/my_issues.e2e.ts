@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { putPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
 
@@ -52,7 +52,7 @@ describe('my issues in Chromium', () => {
   async function expectUsable(page: Page, name: string): Promise<void> {
     await animationsDone(page);
     await screenshot(page, name);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     expect(await smallControls(page)).toEqual([]);
   }
 

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { testPicture } from './pictures';
 import { openLoginScreen } from './login_steps';
@@ -39,11 +39,21 @@ async function preferences(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-function fillWithTwoPhotos(page: Page, phone: string) {
-  return fillRegistration(page, phone, {
-    licenseFront: { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) },
-    idFront: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: testPicture('jpeg', 640, 400) },
-  });
+function fillWithTwoPhotos(page: Page, phone: string, lookAt?: string) {
+  return fillRegistration(
+    page,
+    phone,
+    {
+      licenseFront: { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) },
+      idFront: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: testPicture('jpeg', 640, 400) },
+    },
+    lookAt
+      ? async () => {
+          await screenshot(page, lookAt);
+          expect(await usabilityFindings(page)).toEqual([]);
+        }
+      : undefined,
+  );
 }
 
 describe('driver registration in Chromium', () => {
@@ -54,8 +64,8 @@ describe('driver registration in Chromium', () => {
 
   async function registered(page: Page) {
     await openLoginScreen(page);
-    await fillWithTwoPhotos(page, PHONE);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await fillWithTwoPhotos(page, PHONE, 'registration-photo-source');
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-form');
     await page.getByRole('button', { name: 'Registrierung absenden' }).click();
     await page.getByRole('status').filter({ hasText: 'Wird geprüft' }).waitFor();
@@ -74,14 +84,14 @@ describe('driver registration in Chromium', () => {
     expect(body.signature_base64.startsWith('data:image/png;base64,iVBORw0KGgo')).toBe(true);
     expect(await preferences(page)).toMatchObject({ driver_registration_request_id: lastRequestId(), driver_registration_phone: PHONE });
     expect(statusPolls().length).toBeGreaterThanOrEqual(1);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-pending');
 
     await postJson(`${app.server.url}/__test/approve-registration`, { id: lastRequestId() });
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Ihr Konto wurde freigegeben').waitFor();
     await page.waitForTimeout(400); // the dialog has faded in
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-approved');
     await page.mouse.click(5, 5); // beside the dialog: it stays
     await dialog.getByRole('button', { name: 'Kopieren: Temporäres Passwort' }).click();

@@ -10,7 +10,7 @@ import { DEFAULT_DIST_DIR } from '../demo-server/server';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { crashLogLines } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { logoutThroughShell, openLoginScreen, submitLogin } from './login_steps';
 
@@ -113,7 +113,7 @@ describe('push messages in Chromium', () => {
     const dialog = page.getByRole('dialog', { name: 'Benachrichtigungen erlauben?' });
     await dialog.getByText('Mitteilungen und Änderungen an Ihren Aufträgen').waitFor();
     await page.waitForTimeout(400); // the dialog has faded in
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'push-permission-prompt');
     expect(await permissionRequests(page)).toEqual([]);
 

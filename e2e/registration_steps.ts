@@ -15,8 +15,16 @@ export const PHOTO_BOXES = {
   idBack: 'Personalausweis / Aufenthaltstitel: Rückseite (optional)',
 } as const;
 
-async function pickFromGallery(page: Page, box: string, file: PickedFile) {
+/** Called once with the first photo's camera-or-gallery sheet open, to look at it. */
+export type SheetCheck = (page: Page) => Promise<void>;
+
+async function pickFromGallery(page: Page, box: string, file: PickedFile, lookAtSheet?: SheetCheck) {
   await page.getByRole('button', { name: box }).click();
+  if (lookAtSheet) {
+    await page.getByRole('button', { name: 'Foto aufnehmen' }).waitFor();
+    await page.waitForTimeout(300); // the sheet has slid in
+    await lookAtSheet(page);
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Aus Galerie wählen' }).click();
   await (await chooser).setFiles(file);
@@ -34,11 +42,18 @@ async function signOnPad(page: Page) {
 }
 
 /** Opens the form from the login screen, fills in Mara's details with the given photos and signs. */
-export async function fillRegistration(page: Page, phone: string, photos: Partial<Record<keyof typeof PHOTO_BOXES, PickedFile>>) {
+export async function fillRegistration(
+  page: Page,
+  phone: string,
+  photos: Partial<Record<keyof typeof PHOTO_BOXES, PickedFile>>,
+  lookAtSheet?: SheetCheck,
+) {
   await page.getByRole('button', { name: 'Neuer Fahrer? Mit dem QR-Code registrieren' }).click();
   await page.getByLabel('Vorname *').fill('Mara');
   await page.getByLabel('Nachname *').fill('Lindqvist');
   await page.getByLabel('Telefon *').fill(`  ${phone} `);
-  for (const [key, file] of Object.entries(photos)) await pickFromGallery(page, PHOTO_BOXES[key as keyof typeof PHOTO_BOXES], file);
+  for (const [i, [key, file]] of Object.entries(photos).entries()) {
+    await pickFromGallery(page, PHOTO_BOXES[key as keyof typeof PHOTO_BOXES], file, i === 0 ? lookAtSheet : undefined);
+  }
   await signOnPad(page);
 }

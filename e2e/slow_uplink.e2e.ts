@@ -1,7 +1,7 @@
 // Large requests on a weak uplink: the body may take long while it moves, and fails once it stops.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { openLoginScreen } from './login_steps';
 import { grainyPhoto } from './pictures';
@@ -75,7 +75,7 @@ describe('a driver registration on a slow uplink in Chromium', () => {
     // the form stays filled in, and the snack bar leaves the button free for another try
     await expect.poll(() => send.isEnabled(), POLL).toBe(true);
     await page.waitForTimeout(400); // the snack bar has faded in
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-send-timeout');
     const [button, snack] = [await send.boundingBox(), await alert.boundingBox()];
     expect(button!.y + button!.height).toBeLessThanOrEqual(snack!.y);
