@@ -141,16 +141,12 @@ HomeScreen.reloadSignal = new ReloadSignal();
 function AdminPlaceholder() {
   const l10n = useL10n();
   const { loggingOut, logout } = useLogout();
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <PlaceholderScreen title={l10n.home} />
-      <Tooltip title={l10n.logout}>
-        <Box component="span" sx={{ position: 'absolute', top: 8, right: 8 }}>
-          <IconButton aria-label={l10n.logout} aria-busy={loggingOut} onClick={logout}>
-            <LogoutActionIcon loggingOut={loggingOut} />
-          </IconButton>
-        </Box>
-      </Tooltip>
-    </Box>
+  const logoutButton = (
+    <Tooltip title={l10n.logout}>
+      <IconButton color="inherit" edge="end" aria-label={l10n.logout} aria-busy={loggingOut} onClick={logout}>
+        <LogoutActionIcon loggingOut={loggingOut} />
+      </IconButton>
+    </Tooltip>
   );
+  return <PlaceholderScreen title={l10n.home} actions={logoutButton} />;
 }
