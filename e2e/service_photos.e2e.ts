@@ -111,8 +111,8 @@ describe('service photos and the service record in Chromium', () => {
         for (let step = 0; step < seconds / 30; step++) {
           await page.context().setGeolocation(place);
           await setServerClock((await page.evaluate(() => Date.now())) + 30_000);
-          // the HTTP clients' time limits run on the page's clock: it moves on only once every request has its
-          // answer, and by a second, so that none that starts within a step runs out while the server is at it
+          // the page's own timers (a form's upload limits, a fix's time limit) run on its clock: it moves on only
+          // once every request has its answer, and by a second, so that none runs out while the server is at it
           for (let second = 0; second < 30; second++) {
             await expect.poll(() => openRequests(page), POLL).toBe(0);
             await page.clock.runFor(1000);
