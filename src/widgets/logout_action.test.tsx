@@ -28,7 +28,8 @@ describe('a logout button', () => {
 
     fireEvent.click(button);
     await confirm();
-    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    // the dialog's answer reaches the menu a render after the dialog has gone
+    expect(await within(button).findByRole('progressbar')).toBeInTheDocument();
     expect(button).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(button);
     expect(screen.queryByRole('dialog')).toBeNull();
