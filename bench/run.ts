@@ -18,6 +18,8 @@ await import('./my_issues_filters.ts');
 await import('./my_issues_chromium.ts');
 await import('./vehicle_check.ts');
 await import('./map_markers.ts');
+await import('./admin_search_chromium.ts');
+await import('./qr_scan.ts');
 await import('./tour_list_touch.ts');
 await import('./installed_start.ts');
 await import('./first_visit_lighthouse.ts');

@@ -3,6 +3,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { CircularProgress } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
+import type { Result } from '../repositories/result_map';
 import { AuthService } from '../services/account/auth_service';
 import { useIsMounted } from './navigator';
 import { useService } from './service_scope';
@@ -13,17 +14,23 @@ export interface LogoutAction {
   logout: () => void;
 }
 
-export function useLogout(): LogoutAction {
+/** `onEnded` hears the logout's outcome while the button is still shown. */
+export function useLogout(onEnded?: (result: Result) => void): LogoutAction {
   const auth = useService(AuthService);
   const isMounted = useIsMounted();
   const [loggingOut, setLoggingOut] = useState(false);
   const logout = useCallback(() => {
     if (loggingOut) return;
     setLoggingOut(true);
-    void auth.logout().finally(() => {
-      if (isMounted()) setLoggingOut(false);
-    });
-  }, [auth, isMounted, loggingOut]);
+    void auth.logout().then(
+      (result) => {
+        if (!isMounted()) return;
+        setLoggingOut(false);
+        onEnded?.(result);
+      },
+      () => isMounted() && setLoggingOut(false),
+    );
+  }, [auth, isMounted, loggingOut, onEnded]);
   return { loggingOut, logout };
 }
 
