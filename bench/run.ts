@@ -17,6 +17,7 @@ await import('./service_photo.ts');
 await import('./my_issues_filters.ts');
 await import('./my_issues_chromium.ts');
 await import('./vehicle_check.ts');
+await import('./worklist_search.ts');
 await import('./map_markers.ts');
 await import('./admin_search_chromium.ts');
 await import('./qr_scan.ts');

@@ -87,7 +87,7 @@ export function OverlayViews({ modals, snack, snackInset, onHideSnack }: Overlay
             variant="filled"
             icon={SNACK_ICONS[snack.kind]}
             onClose={onHideSnack}
-            sx={{ width: '100%' }}
+            sx={{ width: '100%', whiteSpace: 'pre-line' }}
           >
             {snack.message}
           </Alert>
