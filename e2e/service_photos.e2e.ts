@@ -8,6 +8,7 @@ import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { countOpenRequests, countPositionWatches, openPositionWatches, openRequests } from './page_scripts';
+import { expectUsable } from './screen_checks';
 import { resetWithVehicle, setServerClock as setClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
@@ -209,8 +210,8 @@ describe('service photos and the service record in Chromium', () => {
     await chip(page, 'Amount (optional)', 'Other').click();
     const amount = page.getByRole('dialog');
     await amount.getByRole('textbox').fill('12,5');
-    await screenshot(page, 'service-record-amount');
-    expect(await usabilityFindings(page)).toEqual([]);
+    // looked at once the dialog has faded in: halfway, its texts lack contrast
+    await expectUsable(page, 'service-record-amount');
     await amount.getByRole('button', { name: 'Save' }).click();
     await chip(page, 'Amount (optional)', '12.5 kg').waitFor();
     await chip(page, 'Surface condition (optional)', 'Ice').click();
