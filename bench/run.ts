@@ -24,3 +24,4 @@ await import('./qr_scan.ts');
 await import('./tour_list_touch.ts');
 await import('./installed_start.ts');
 await import('./first_visit_lighthouse.ts');
+await import('./pdf_viewer.ts');

@@ -83,6 +83,11 @@ async function start() {
     refreshConfig: () => services.get(AppConfigService).refresh(),
     /** Shows the offline map card on the page. */
     showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
+    /** Restores the signed-in login as the app's start does and shows the detail page of an address (its JSON form). */
+    async showLocationDetail(json: JsonMap): Promise<void> {
+      await services.get(AuthService).checkAuthStatus();
+      (await import('./location_detail_view')).showLocationDetail(services, json);
+    },
     /** Shows the work plan over the given number of made-up addresses. */
     showLocationsList: async (count: number) => (await import('./locations_list_view')).showLocationsList(services, count),
     /** Shows the map screen over the given addresses, for the user of the token when one is given. */
