@@ -2,9 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
+import { crashLogLines } from './app_storage';
 import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
+
+const POLL = { timeout: 20_000 };
 
 const PASSWORD = demoPassword();
 
@@ -69,6 +72,27 @@ describe('the login screen in Chromium', () => {
     expect(loginRequests().map((entry) => [entry.status, entry.body])).toEqual([
       [200, { email: identifier.trim(), password: '[redacted]' }],
     ]);
+    await page.context().close();
+  });
+
+  it('says so on the home screen that replaced it, and the full sync fetches the assignments', async () => {
+    const page = await app.newPage();
+    await openLoginScreen(page);
+    await submitLogin(page, 'sabine.krause@velmora.example', PASSWORD);
+    await page.getByRole('navigation').waitFor();
+    await snackBar(page, 'Anmeldung erfolgreich');
+    expect(await page.getByRole('button', { name: 'Anmelden' }).count()).toBe(0);
+    // above the tabs, which the driver taps next
+    const [snack, tabs] = [await page.getByRole('alert').boundingBox(), await page.getByRole('navigation').boundingBox()];
+    expect(snack!.y + snack!.height).toBeLessThanOrEqual(tabs!.y);
+    await expect.poll(() => crashLogLines(page), POLL).toEqual(
+      expect.arrayContaining(['🔄 Login başarılı - Otomatik sync başlatılıyor...', '✅ Otomatik sync tamamlandı']),
+    );
+    const routed = app.server.requestLog.entries.filter((e) => e.method === 'GET' && e.path === '/api/assignments/routed');
+    expect(routed.length).toBeGreaterThan(0);
+    expect(routed.every((entry) => entry.status === 200 && entry.authorization)).toBe(true);
+    expect(await usabilityFindings(page)).toEqual([]);
+    await screenshot(page, 'login-success-home');
     await page.context().close();
   });
 

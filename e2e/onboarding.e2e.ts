@@ -6,6 +6,7 @@ import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { testPicture } from './pictures';
 import { openLoginScreen } from './login_steps';
+import { fillRegistration } from './registration_steps';
 
 const PHONE = '+49 151 23456789';
 const REGISTRATION_KEYS = [
@@ -38,44 +39,21 @@ async function preferences(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-/** Picks a photo for the box; with a screenshot name, the camera-or-gallery sheet is looked at first. */
-async function pickFromGallery(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }, lookAt?: string) {
-  await page.getByRole('button', { name: box }).click();
-  if (lookAt) {
-    await page.getByRole('button', { name: 'Foto aufnehmen' }).waitFor();
-    await page.waitForTimeout(300); // the sheet has slid in
-    await screenshot(page, lookAt);
-    expect(await usabilityFindings(page)).toEqual([]);
-  }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Aus Galerie wählen' }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('button', { name: box }).locator('img').waitFor();
-}
-
-async function signOnPad(page: Page) {
-  const pad = page.locator('canvas');
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 100);
-  await page.mouse.down();
-  for (const [x, y] of [[80, 60], [140, 120], [220, 70]]) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
-  await page.mouse.up();
-}
-
-/** Fills the form as a new driver does; with a screenshot name, the photo source sheet is looked at on the way. */
-async function fillRegistration(page: Page, phone: string, lookAt?: string) {
-  await page.getByRole('button', { name: 'Neuer Fahrer? Mit dem QR-Code registrieren' }).click();
-  await page.getByLabel('Vorname *').fill('Mara');
-  await page.getByLabel('Nachname *').fill('Lindqvist');
-  await page.getByLabel('Telefon *').fill(`  ${phone} `);
-  await pickFromGallery(page, 'Führerschein: Vorderseite', { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) }, lookAt);
-  await pickFromGallery(page, 'Personalausweis / Aufenthaltstitel: Vorderseite', {
-    name: 'id.jpg',
-    mimeType: 'image/jpeg',
-    buffer: testPicture('jpeg', 640, 400),
-  });
-  await signOnPad(page);
+function fillWithTwoPhotos(page: Page, phone: string, lookAt?: string) {
+  return fillRegistration(
+    page,
+    phone,
+    {
+      licenseFront: { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) },
+      idFront: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: testPicture('jpeg', 640, 400) },
+    },
+    lookAt
+      ? async () => {
+          await screenshot(page, lookAt);
+          expect(await usabilityFindings(page)).toEqual([]);
+        }
+      : undefined,
+  );
 }
 
 describe('driver registration in Chromium', () => {
@@ -86,7 +64,7 @@ describe('driver registration in Chromium', () => {
 
   async function registered(page: Page) {
     await openLoginScreen(page);
-    await fillRegistration(page, PHONE, 'registration-photo-source');
+    await fillWithTwoPhotos(page, PHONE, 'registration-photo-source');
     expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-form');
     await page.getByRole('button', { name: 'Registrierung absenden' }).click();
@@ -167,7 +145,7 @@ describe('driver registration in Chromium', () => {
   it("shows the server's refusal of a known phone number and keeps the form", async () => {
     const page = await app.newPage();
     await openLoginScreen(page);
-    await fillRegistration(page, '+49 151 23456701');
+    await fillWithTwoPhotos(page, '+49 151 23456701');
     await page.getByRole('button', { name: 'Registrierung absenden' }).click();
     await page.getByRole('alert').filter({ hasText: 'An account with this phone number exists already.' }).waitFor();
     await page.getByRole('button', { name: 'Registrierung absenden' }).waitFor();

@@ -182,3 +182,42 @@ export function hearNext(page: Page, hearing: Hearing): Promise<void> {
 export function speechInputState(page: Page): Promise<SpeechInputState> {
   return page.evaluate(() => ({ ...(window as unknown as { speechInput: { state: SpeechInputState } }).speechInput.state }));
 }
+
+/** Init script: counts the position watches the page holds open (the geofence's and the one relayed for the track). */
+export function countPositionWatches(): void {
+  const geo = navigator.geolocation;
+  const counter = window as unknown as { openPositionWatches: number };
+  counter.openPositionWatches = 0;
+  const watch = geo.watchPosition.bind(geo);
+  const clear = geo.clearWatch.bind(geo);
+  geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+    counter.openPositionWatches += 1;
+    return watch(...args);
+  };
+  geo.clearWatch = (id: number) => {
+    counter.openPositionWatches -= 1;
+    clear(id);
+  };
+}
+
+/** How many position watches the page holds open now. */
+export function openPositionWatches(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { openPositionWatches: number }).openPositionWatches);
+}
+
+/** Init script: counts the page's XMLHttpRequests that are sent and not yet ended (those of the app's HTTP clients). */
+export function countOpenRequests(): void {
+  const counter = window as unknown as { openRequests: number };
+  counter.openRequests = 0;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+    counter.openRequests += 1;
+    this.addEventListener('loadend', () => (counter.openRequests -= 1), { once: true });
+    send.apply(this, args);
+  };
+}
+
+/** How many of the page's XMLHttpRequests wait for their end now. */
+export function openRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { openRequests: number }).openRequests);
+}

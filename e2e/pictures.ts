@@ -43,3 +43,19 @@ export function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
   const segment = Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), payload]);
   return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
 }
+
+/** A JPEG of fine grain over soft shading: the phone's re-encoding keeps it near 1 MB at 1920 × 1080. */
+export function grainyPhoto(seed: number, width = 1920, height = 1080): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const image = context.createImageData(width, height);
+  let state = seed;
+  const random = () => (state = (state * 1_103_515_245 + 12_345) & 0x7fffffff) / 0x7fffffff;
+  for (let i = 0; i < width * height; i++) {
+    const shade = 120 + 60 * Math.sin((i % width) / 90) * Math.cos(Math.floor(i / width) / 70);
+    for (let channel = 0; channel < 3; channel++) image.data[i * 4 + channel] = shade + (random() - 0.5) * 130 + channel * 10;
+    image.data[i * 4 + 3] = 255;
+  }
+  context.putImageData(image, 0, 0);
+  return canvas.toBuffer('image/jpeg', 95);
+}

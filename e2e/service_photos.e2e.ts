@@ -7,12 +7,16 @@ import { putPreference, readPreference } from './app_storage';
 import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
+import { countOpenRequests, countPositionWatches, openPositionWatches, openRequests } from './page_scripts';
+import { expectUsable } from './screen_checks';
 import { resetWithVehicle, setServerClock as setClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
 const START = Date.parse('2025-01-10T09:15:00+01:00');
 const STAUFFENBERGALLEE = { latitude: 50.9862, longitude: 11.0418 };
 const LEFT = { latitude: 50.99, longitude: 11.0418 };
+/** About 10 m from LEFT, away from every address too. */
+const NEAR_LEFT = { latitude: 50.9901, longitude: 11.0418 };
 const ADDRESS = 'Stauffenbergallee 18, 99085 Erfurt';
 const POLL = { timeout: 20_000 };
 
@@ -65,7 +69,7 @@ describe('service photos and the service record in Chromium', () => {
   interface Day {
     page: Page;
     console: string[];
-    /** Moves the phone and lets the paused page clock and the server's run on in 30 s steps. */
+    /** Moves the phone every 30 s and lets the paused page clock and the server's run on, a second at a time. */
     stayAt(place: { latitude: number; longitude: number }, seconds: number): Promise<void>;
     /** Pauses the page's clock where it is. */
     pause(): Promise<void>;
@@ -79,6 +83,8 @@ describe('service photos and the service record in Chromium', () => {
       if (!message.text().startsWith('Failed to load resource')) console.push(`${message.type()}: ${message.text()}`);
     });
     page.on('pageerror', (error) => console.push(`pageerror: ${error.message}`));
+    await page.addInitScript(countPositionWatches);
+    await page.addInitScript(countOpenRequests);
     await page.clock.install({ time: START - 60_000 });
     await page.goto('/');
     await putPreference(page, 'language_code', 'en');
@@ -91,6 +97,10 @@ describe('service photos and the service record in Chromium', () => {
     await page.getByText('Assigned addresses (20)').waitFor();
     await page.getByRole('button', { name: 'START WORK' }).click();
     await page.getByText('Work session started! GPS active.').waitFor();
+    // the tracking starts after the snack bar and waits for a first fix, which Chromium gives only for a
+    // new position: a step brings it, and the clock moves on once the geofence and the track both watch
+    await page.context().setGeolocation(NEAR_LEFT);
+    await expect.poll(() => openPositionWatches(page), POLL).toBe(2);
     await page.clock.pauseAt(START);
     const pause = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     return {
@@ -102,7 +112,12 @@ describe('service photos and the service record in Chromium', () => {
         for (let step = 0; step < seconds / 30; step++) {
           await page.context().setGeolocation(place);
           await setServerClock((await page.evaluate(() => Date.now())) + 30_000);
-          await page.clock.runFor(30_000);
+          // the page's own timers (a form's upload limits, a fix's time limit) run on its clock: it moves on only
+          // once every request has its answer, and by a second, so that none runs out while the server is at it
+          for (let second = 0; second < 30; second++) {
+            await expect.poll(() => openRequests(page), POLL).toBe(0);
+            await page.clock.runFor(1000);
+          }
         }
         // the sheets' transitions and the stores' writes need the clock running
         await page.clock.resume();
@@ -195,8 +210,8 @@ describe('service photos and the service record in Chromium', () => {
     await chip(page, 'Amount (optional)', 'Other').click();
     const amount = page.getByRole('dialog');
     await amount.getByRole('textbox').fill('12,5');
-    await screenshot(page, 'service-record-amount');
-    expect(await usabilityFindings(page)).toEqual([]);
+    // looked at once the dialog has faded in: halfway, its texts lack contrast
+    await expectUsable(page, 'service-record-amount');
     await amount.getByRole('button', { name: 'Save' }).click();
     await chip(page, 'Amount (optional)', '12.5 kg').waitFor();
     await chip(page, 'Surface condition (optional)', 'Ice').click();

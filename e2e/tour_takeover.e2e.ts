@@ -70,6 +70,8 @@ describe('tour takeover by QR code in Chromium', () => {
     await showCode(page, 'https://velmora.example/t/other');
     await page.waitForTimeout(500);
     expect(qrRequests().map((entry) => entry.path)).toEqual([`/api/tour-qr-codes/${encodeURIComponent(token())}`]);
+    // the camera films white again: the next scan screen would read the unknown code before the tour's
+    await showCode(page, null);
 
     await preview.getByLabel('Sebep (opsiyonel)').fill('  Leonie ist krank  ');
     await preview.getByRole('button', { name: CLAIM_BUTTON }).click();

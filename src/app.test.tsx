@@ -64,7 +64,6 @@ describe('MyApp', () => {
     const check = vi.spyOn(AuthService.prototype, 'checkAuthStatus');
     const workAuth = vi.spyOn(WorkSessionService.prototype, 'handleAuthChange');
     const vehicleAuth = vi.spyOn(VehicleService.prototype, 'handleAuthChange');
-    const setToken = vi.spyOn(SyncService.prototype, 'setToken');
     const recount = vi.spyOn(SyncService.prototype, 'updatePendingCount');
     const followed = vi.spyOn(WorkSessionService.prototype, 'addListener');
     render(<MyApp initialLanguageCode="de" />);
@@ -79,7 +78,7 @@ describe('MyApp', () => {
         auth.token = token;
         auth.notifyListeners();
       });
-    expect([workAuth.mock.calls.length, setToken.mock.calls.length]).toEqual([0, 0]);
+    expect(workAuth.mock.calls.length).toBe(0);
 
     change(user, 'tok-1');
     change(user, 'tok-1');
@@ -88,7 +87,6 @@ describe('MyApp', () => {
     change(null, null);
     expect(workAuth.mock.calls).toEqual([[user], [user], [null]]);
     expect(vehicleAuth.mock.calls).toEqual(workAuth.mock.calls);
-    expect(setToken.mock.calls).toEqual([['tok-1'], ['tok-2'], [null]]);
     // the waiting issue reports are counted again in each new user's boxes
     expect(recount).toHaveBeenCalledTimes(2);
   });

@@ -57,7 +57,6 @@ function followLogin(auth: AuthService, work: WorkSessionService, vehicles: Vehi
     token = auth.token;
     work.handleAuthChange(auth.currentUser);
     vehicles.handleAuthChange(auth.currentUser);
-    sync.setToken(auth.token);
     // the waiting reports are the user's own: the count made at start was of no user's boxes
     if (userChanged) void sync.updatePendingCount();
   };

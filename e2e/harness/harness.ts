@@ -98,6 +98,8 @@ async function start() {
         const auth = services.get(AuthService);
         auth.currentUser = User.fromJson(login.user);
         auth.token = login.token;
+        // as the login leaves it: the app-wide facade carries the token
+        api.setToken(login.token);
       }
       (await import('./map_mount')).showMapScreen(services, locations);
     },

@@ -1,9 +1,17 @@
-import { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { http, HttpResponse, delay } from 'msw';
+import {
+  AxiosError,
+  CanceledError,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLanguageCode } from '../utils/app_language';
-import { ApiClient, SEND_TIMEOUT_REASON } from './api_client';
+import { ApiClient } from './api_client';
+import { RECEIVE_TIMEOUT_REASON, SEND_TIMEOUT_REASON } from './request_limits';
 
 const server = setupServer();
 const seen: Request[] = [];
@@ -41,6 +49,7 @@ describe('ApiClient.handleRequestError', () => {
     ['time-out', failure(AxiosError.ECONNABORTED), 'Receive timeout'],
     ['clarified time-out', failure(AxiosError.ETIMEDOUT), 'Receive timeout'],
     ['upload too slow', failure(AxiosError.ERR_CANCELED, undefined, SEND_TIMEOUT_REASON), 'Send timeout'],
+    ['answer too late', failure(AxiosError.ERR_CANCELED, undefined, RECEIVE_TIMEOUT_REASON), 'Receive timeout'],
     ['cancelled', failure(AxiosError.ERR_CANCELED), 'Request cancelled'],
     ['no network', failure(AxiosError.ERR_NETWORK), 'Connection error'],
     ['no answer, no code', failure(undefined), 'Connection error'],
@@ -165,19 +174,100 @@ describe('ApiClient requests', () => {
     expect(appClient.token).toBe('a');
   });
 
-  it('gives up on an answer after the receive time-out', async () => {
-    server.use(http.get('http://localhost/api/slow', async () => {
-      await delay(200);
-      return HttpResponse.json({});
-    }));
-    const client = new ApiClient();
-    const error = await client.httpClient.get('/slow', { timeout: 50 }).catch((e: unknown) => e);
-    expect(ApiClient.handleRequestError(error as AxiosError)).toBe('Receive timeout');
-  });
-
   it('reports no network as a connection error', async () => {
     server.use(http.get('http://localhost/api/me', () => HttpResponse.error()));
     const error = await new ApiClient().httpClient.get('/me').catch((e: unknown) => e);
     expect(ApiClient.handleRequestError(error as AxiosError)).toBe('Connection error');
+  });
+});
+
+type Step = ['wait', number] | ['sent', number, number] | ['received'];
+
+/** A request the test answers itself; the test reports the progress of its body and of its answer. */
+function heldRequest(client: ApiClient, config: AxiosRequestConfig) {
+  let adapterConfig: InternalAxiosRequestConfig | null = null;
+  let answerWith: () => void = () => undefined;
+  client.httpClient.defaults.adapter = (request) =>
+    new Promise((resolve, reject) => {
+      adapterConfig = request;
+      answerWith = () => resolve({ status: 200, statusText: '', data: {}, headers: {}, config: request });
+      request.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, request, {})));
+    });
+  let outcome = 'pending';
+  void client.httpClient
+    .request(config)
+    .then(() => (outcome = 'answered'))
+    .catch((error: unknown) => (outcome = ApiClient.handleRequestError(error as AxiosError)));
+  const progress = (loaded: number, total: number) => ({ loaded, total, bytes: loaded }) as AxiosProgressEvent;
+  return {
+    outcome: () => outcome,
+    sentTimeout: () => adapterConfig?.timeout,
+    async run(steps: readonly Step[]) {
+      for (const step of steps) {
+        if (step[0] === 'wait') await vi.advanceTimersByTimeAsync(step[1]);
+        else if (step[0] === 'sent') adapterConfig?.onUploadProgress?.(progress(step[1], step[2]));
+        else adapterConfig?.onDownloadProgress?.(progress(1, 2));
+      }
+    },
+    answer: () => answerWith(),
+  };
+}
+
+const BODY: AxiosRequestConfig = { method: 'post', url: '/driver-registration-requests', data: { photo: 'x'.repeat(70 * 1024) } };
+const FORM = new FormData();
+FORM.append('photo', new Blob([new Uint8Array(100)]), 'photo.jpg');
+const OWN_LIMITS: AxiosRequestConfig = { ...BODY, limits: { sendIdleMs: null, sendMs: 90_000, receiveMs: 30_000 } };
+const everyNineSeconds = (total: number): Step[] =>
+  Array.from({ length: 6 }, (_, i): Step[] => [['wait', 9_000], ['sent', (i + 1) * 10, total]]).flat();
+
+describe('ApiClient time limits', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  // Each case runs its steps, is still waiting, and one millisecond later fails with its text.
+  it.each<[string, AxiosRequestConfig, Step[], string]>([
+    ['a body that never starts moving', BODY, [['wait', 9_999]], 'Send timeout'],
+    ['a body that stops moving', BODY, [['wait', 5_000], ['sent', 10, 100], ['wait', 9_999]], 'Send timeout'],
+    ['a slow body that keeps moving for a minute, then an answer that does not come', BODY,
+      [...everyNineSeconds(100), ['wait', 9_000], ['sent', 100, 100], ['wait', 9_999]], 'Receive timeout'],
+    ['a form, however small', { method: 'post', url: '/users/me/documents', data: FORM }, [['wait', 9_999]], 'Send timeout'],
+    ['an answer that keeps arriving, then stops', BODY,
+      [['wait', 0], ['sent', 100, 100], ['wait', 9_000], ['received'], ['wait', 9_000], ['received'], ['wait', 9_999]], 'Receive timeout'],
+    ['its own total limit, whatever the pauses', OWN_LIMITS, [['wait', 60_000], ['sent', 10, 100], ['wait', 29_999]], 'Send timeout'],
+    ['its own wait for the answer', OWN_LIMITS, [['wait', 80_000], ['sent', 100, 100], ['wait', 29_999]], 'Receive timeout'],
+  ])('%s', async (_, config, steps, text) => {
+    const request = heldRequest(new ApiClient(), config);
+    await request.run(steps);
+    expect(request.outcome()).toBe('pending');
+    await request.run([['wait', 1]]);
+    expect(request.outcome()).toBe(text);
+  });
+
+  it.each<[string, AxiosRequestConfig]>([
+    ['a request without a body', { method: 'get', url: '/assignments' }],
+    ['a small body, which leaves at once', { method: 'post', url: '/location-logs/check-in', data: { location_id: 3 } }],
+  ])('%s leaves its 10 s to the HTTP library\'s single time-out', async (_, config) => {
+    const request = heldRequest(new ApiClient(), config);
+    await request.run([['wait', 0]]);
+    expect(request.sentTimeout()).toBe(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an answer within the limits leaves no timer running', async () => {
+    const request = heldRequest(new ApiClient(), BODY);
+    await request.run([['wait', 0], ['sent', 100, 100], ['wait', 9_000]]);
+    request.answer();
+    await request.run([['wait', 0]]);
+    expect(request.outcome()).toBe('answered');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("the caller's own cancellation stays a cancellation", async () => {
+    const controller = new AbortController();
+    const request = heldRequest(new ApiClient(), { ...BODY, signal: controller.signal });
+    await request.run([['wait', 1_000]]);
+    controller.abort();
+    await request.run([['wait', 0]]);
+    expect(request.outcome()).toBe('Request cancelled');
   });
 });

@@ -1,18 +1,27 @@
 // The app's client of the company server: base URL, time-outs, JSON headers, the
 // language and bearer-token headers, and the hook that reacts to an expired token.
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { appLanguageCode } from '../utils/app_language';
 import { Environment, isOnOwnServer } from '../utils/environment';
+import {
+  DEFAULT_LIMITS,
+  mayTakeTimeToSend,
+  RECEIVE_TIMEOUT_REASON,
+  RequestTimer,
+  SEND_TIMEOUT_REASON,
+  type RequestLimits,
+} from './request_limits';
+
+export type { RequestLimits };
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** A login: its 401 means wrong credentials, not an expired session. */
     isLogin?: boolean;
+    /** This request's own time limits, in place of the client's. */
+    limits?: Partial<RequestLimits>;
   }
 }
-
-// A page cannot see when the connection stands, so one limit from sending to the answer serves.
-export const RECEIVE_TIMEOUT_MS = 10_000;
 
 /** The failure kinds of the HTTP client, as the app tells them apart. */
 export type HttpFailureKind =
@@ -24,9 +33,6 @@ export type HttpFailureKind =
   | 'cancel'
   | 'connectionError'
   | 'unknown';
-
-/** Marks a request that a caller aborted because its upload ran too long. */
-export const SEND_TIMEOUT_REASON = 'send-timeout';
 
 export function isHttpFailure(error: unknown): error is AxiosError {
   return axios.isAxiosError(error);
@@ -40,7 +46,8 @@ export function failureKind(error: AxiosError): HttpFailureKind {
   if (error.response) return 'badResponse';
   if (error.code === AxiosError.ERR_CANCELED) {
     const reason = (error.config?.signal as AbortSignal | undefined)?.reason;
-    return reason === SEND_TIMEOUT_REASON ? 'sendTimeout' : 'cancel';
+    if (reason === SEND_TIMEOUT_REASON) return 'sendTimeout';
+    return reason === RECEIVE_TIMEOUT_REASON ? 'receiveTimeout' : 'cancel';
   }
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
   // a request that went out and got no answer
@@ -54,6 +61,11 @@ const STATUS_TEXTS: Record<number, string> = {
   500: 'Server error',
 };
 
+function hasBody(config: InternalAxiosRequestConfig): boolean {
+  const method = (config.method ?? 'get').toLowerCase();
+  return config.data != null && method !== 'get' && method !== 'head';
+}
+
 /** Whether the request goes to the client's own server (the only place the token may go). */
 function toOwnServer(config: InternalAxiosRequestConfig, ownBaseUrl: string): boolean {
   const base = `${config.baseURL ?? ownBaseUrl}/`;
@@ -64,19 +76,24 @@ export class ApiClient {
   private readonly client: AxiosInstance;
   /** The token each request went out with (none when it carried none). */
   private readonly sentTokens = new WeakMap<InternalAxiosRequestConfig, string | null>();
+  private readonly timers = new WeakMap<InternalAxiosRequestConfig, RequestTimer>();
   token: string | null = null;
   onUnauthorized: (() => void | Promise<void>) | null = null;
 
   constructor() {
     this.client = axios.create({
       baseURL: Environment.apiBaseUrl,
-      timeout: RECEIVE_TIMEOUT_MS,
+      // set per request: the browser's timer, or for a body that takes time to send, the request's own
+      timeout: 0,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status < 300,
     });
     this.client.interceptors.request.use((config) => this.onRequest(config));
-    this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.client.interceptors.response.use(
+      (response) => this.onAnswer(response),
+      (error: unknown) => this.onError(error),
+    );
   }
 
   get httpClient(): AxiosInstance {
@@ -117,7 +134,37 @@ export class ApiClient {
       // the browser writes the multipart content type with its boundary
       config.headers.delete('Content-Type');
     }
+    const limits = { ...DEFAULT_LIMITS, ...config.limits };
+    if (config.limits || (hasBody(config) && mayTakeTimeToSend(config.data))) this.startTimer(config, limits);
+    // a small body leaves at once: the HTTP library's single time-out serves
+    else config.timeout = limits.receiveMs;
     return config;
+  }
+
+  /** Silence while the body goes out ends the request as a send time-out; a late answer as a receive time-out. */
+  private startTimer(config: InternalAxiosRequestConfig, limits: RequestLimits): void {
+    const timer = new RequestTimer(limits, hasBody(config), config.signal);
+    this.timers.set(config, timer);
+    config.signal = timer.signal;
+    const onUpload = config.onUploadProgress;
+    config.onUploadProgress = (event) => {
+      timer.uploaded(event);
+      onUpload?.(event);
+    };
+    const onDownload = config.onDownloadProgress;
+    config.onDownloadProgress = (event) => {
+      timer.downloaded();
+      onDownload?.(event);
+    };
+  }
+
+  private stopTimer(config: InternalAxiosRequestConfig | undefined): void {
+    if (config) this.timers.get(config)?.stop();
+  }
+
+  private onAnswer(response: AxiosResponse): AxiosResponse {
+    this.stopTimer(response.config);
+    return response;
   }
 
   /**
@@ -126,6 +173,7 @@ export class ApiClient {
    * wrong password.
    */
   private onError(error: unknown): Promise<never> {
+    if (isHttpFailure(error)) this.stopTimer(error.config);
     if (isHttpFailure(error) && error.response?.status === 401 && this.endsSession(error.config)) {
       this.token = null;
       const callback = this.onUnauthorized;

@@ -187,6 +187,13 @@ export const coreTexts = {
     de: 'E-Mail/Telefonnummer oder Passwort ist falsch',
   },
   loginSuccess: { en: 'Login successful', tr: 'Giriş başarılı', de: 'Anmeldung erfolgreich' },
+  // The notification permission, asked after the login.
+  notificationPermissionTitle: {
+    en: 'Allow notifications?',
+    tr: 'Bildirimlere izin verilsin mi?',
+    de: 'Benachrichtigungen erlauben?',
+  },
+  notificationPermissionAllow: { en: 'Allow', tr: 'İzin ver', de: 'Erlauben' },
   passwordMinLength: {
     en: 'Password must be at least 6 characters',
     tr: 'Şifre en az 6 karakter olmalı',

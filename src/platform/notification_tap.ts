@@ -7,6 +7,8 @@ export const NOTIFICATION_PAYLOAD_PARAM = 'notification_payload';
 export interface NotificationData {
   payload: string | null;
   autoCancel: boolean;
+  /** The data of the push message that the service worker showed; absent from the app's own notifications. */
+  push?: Record<string, string> | null;
 }
 
 /** Posted by the service worker to an open app window when one of its notifications is tapped. */
@@ -25,10 +27,15 @@ export function isNotificationTapMessage(value: unknown): value is NotificationT
   );
 }
 
+function isTextMap(value: unknown): value is Record<string, string> {
+  return typeof value === 'object' && value !== null && Object.values(value).every((text) => typeof text === 'string');
+}
+
 export function readNotificationData(value: unknown): NotificationData {
   const data = (typeof value === 'object' && value !== null ? value : {}) as Partial<NotificationData>;
   return {
     payload: typeof data.payload === 'string' ? data.payload : null,
     autoCancel: data.autoCancel !== false,
+    push: isTextMap(data.push) ? data.push : null,
   };
 }

@@ -19,12 +19,10 @@ import {
   WorkSessionRepository,
 } from '../repositories/work_session_repository';
 import { pathSegment } from '../utils/path_segments';
-import { ApiClient, isHttpFailure } from '../http/api_client';
-import { postWithLimits, type UploadLimits } from '../http/limited_upload';
+import { ApiClient, isHttpFailure, type RequestLimits } from '../http/api_client';
 
-export type { UploadLimits };
-
-export const SERVICE_PHOTO_LIMITS: UploadLimits = { sendMs: 90_000, receiveMs: 30_000 };
+/** A photo may take 90 s to go out, whatever its pauses, and its answer 30 s. */
+export const SERVICE_PHOTO_LIMITS: Partial<RequestLimits> = { sendIdleMs: null, sendMs: 90_000, receiveMs: 30_000 };
 
 export interface ServicePhotoUpload {
   accuracy?: number | null;
@@ -61,8 +59,6 @@ export class ApiService {
   private readonly driverRegistrationRepo = lazy(() => new DriverRegistrationRepository(this.client));
   private readonly tourQrRepo = lazy(() => new TourQrRepository(this.client));
   private readonly signatureRepo = lazy(() => new SignatureRepository(this.client));
-
-  constructor(private readonly photoLimits: UploadLimits = SERVICE_PHOTO_LIMITS) {}
 
   setToken(token: string): void {
     this.client.token = token;
@@ -262,7 +258,7 @@ export class ApiService {
     try {
       const form = servicePhotoForm(upload, await platform().files.readBytes('documents', upload.photo));
       const path = `/location-logs/${pathSegment(upload.logId)}/photos`;
-      const response = await postWithLimits(this.httpClient, path, form, this.photoLimits);
+      const response = await this.httpClient.post(path, form, { limits: SERVICE_PHOTO_LIMITS });
       return { success: true, data: response.data };
     } catch (error) {
       if (!isHttpFailure(error)) return unexpectedError(error);

@@ -1,15 +1,13 @@
 // The title bar of a step the gate forces: no way back, only the logout. A screen that shows
 // it also refuses the back gesture.
-import LogoutIcon from '@mui/icons-material/Logout';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useL10n } from '../l10n/localizations_scope';
-import { AuthService } from '../services/account/auth_service';
+import { LogoutActionIcon, useLogout } from './logout_action';
 import { useBackHandler } from './navigator';
-import { useService } from './service_scope';
 
 export function DutyAppBar({ title, busy = false }: { title: string; busy?: boolean }) {
   const l10n = useL10n();
-  const auth = useService(AuthService);
+  const { loggingOut, logout } = useLogout();
   useBackHandler(() => undefined);
   return (
     <AppBar position="sticky">
@@ -19,8 +17,8 @@ export function DutyAppBar({ title, busy = false }: { title: string; busy?: bool
         </Typography>
         <Tooltip title={l10n.logout}>
           <span>
-            <IconButton color="inherit" edge="end" aria-label={l10n.logout} disabled={busy} onClick={() => void auth.logout()}>
-              <LogoutIcon />
+            <IconButton color="inherit" edge="end" aria-label={l10n.logout} disabled={busy} aria-busy={loggingOut} onClick={logout}>
+              <LogoutActionIcon loggingOut={loggingOut} />
             </IconButton>
           </span>
         </Tooltip>

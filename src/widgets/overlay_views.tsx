@@ -1,6 +1,6 @@
 // What the overlays look like: MUI's dialogs, bottom sheets and snack bars, drawn from the
 // state that overlays.tsx keeps.
-import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
+import { Alert, Dialog, Drawer, Snackbar, useMediaQuery, useTheme } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
@@ -47,6 +47,8 @@ interface OverlayViewsProps {
 }
 
 export function OverlayViews({ modals, snack, snackInset, onHideSnack }: OverlayViewsProps) {
+  // the snack bar's own distance from the edge: 8 px on a phone, 24 px from the sm breakpoint on
+  const edge = useMediaQuery(useTheme().breakpoints.up('sm')) ? 24 : 8;
   return (
     <>
       {modals.map((modal) =>
@@ -78,7 +80,7 @@ export function OverlayViews({ modals, snack, snackInset, onHideSnack }: Overlay
           autoHideDuration={snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && onHideSnack()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 8 + snackInset, sm: 24 + snackInset } }}
+          style={snackInset > 0 ? { bottom: edge + snackInset } : undefined}
         >
           <Alert
             severity={snack.kind}

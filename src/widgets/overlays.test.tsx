@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController, NavigatorView } from './navigator';
-import { OverlayHost, showSnackBar } from './overlays';
+import { OverlayHost, showSnackBar, useSnackBarClearance } from './overlays';
 
 function Reporter() {
   return <button onClick={() => showSnackBar('saved', { kind: 'success' })}>report</button>;
@@ -32,5 +33,55 @@ describe('snack bars', () => {
     expect(screen.getByText('second')).toBeInTheDocument();
     act(() => void vi.advanceTimersByTime(2000));
     expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+/** A screen with a bar of the given height at its bottom. */
+function BarScreen({ height }: { height: number }) {
+  const bar = useRef<HTMLElement | null>(null);
+  useSnackBarClearance(bar);
+  return (
+    <nav
+      ref={(element) => {
+        if (element) Object.defineProperty(element, 'offsetHeight', { configurable: true, value: height });
+        bar.current = element;
+      }}
+    />
+  );
+}
+
+describe('a snack bar over a screen with a bar at the bottom', () => {
+  const bottomOf = (text: string) => screen.getByText(text).closest<HTMLElement>('.MuiSnackbar-root')!.style.bottom;
+
+  it('floats above the bar while it is shown, and where it was once the bar is gone', () => {
+    const { rerender } = render(
+      <>
+        <BarScreen height={64} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => showSnackBar('above'));
+    expect(bottomOf('above')).toBe('72px');
+    rerender(<OverlayHost />);
+    expect(bottomOf('above')).toBe('');
+  });
+
+  it('floats above the higher of two bars (the tabs and a screen button over them), then above the one left', () => {
+    const { rerender } = render(
+      <>
+        <BarScreen key="tabs" height={56} />
+        <BarScreen key="button" height={88} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => showSnackBar('above both'));
+    expect(bottomOf('above both')).toBe('96px');
+    rerender(
+      <>
+        <BarScreen key="tabs" height={56} />
+        <OverlayHost />
+      </>,
+    );
+    expect(bottomOf('above both')).toBe('64px');
   });
 });

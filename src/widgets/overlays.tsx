@@ -1,7 +1,7 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
 // shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
 // screen that showed them. Their views load at the first one, after the first paint.
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { codeArrival } from '../platform/code_arrival';
 import type { ModalView, SnackKind, SnackView } from './overlay_views';
 
@@ -127,16 +127,21 @@ function updateClearance(element: HTMLElement, height: number | null): void {
   if (snackInset !== state.snackInset) setState({ ...state, snackInset });
 }
 
-/** Snack bars stay above the element (a bar at the bottom edge: the tabs, a screen's main button) while it is shown. */
+/**
+ * Snack bars stay above the element (a bar at the bottom edge: the tabs, a screen's main button)
+ * while it is shown, from its first paint on; with several such bars, above the highest.
+ */
 export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
+    if (!element) return;
     // a page pushed above hides the bar, which then measures 0
-    const observer = new ResizeObserver(() => updateClearance(element, element.offsetHeight));
-    observer.observe(element);
+    const measure = () => updateClearance(element, element.offsetHeight);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       updateClearance(element, null);
     };
   }, [ref]);

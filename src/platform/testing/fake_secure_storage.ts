@@ -5,6 +5,8 @@ export class FakeSecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
   /** When set, every call fails with it. */
   failWith: Error | null = null;
+  /** Writes of these entries fail (deletes still work). */
+  readonly failingWrites = new Set<string>();
 
   async read(key: string): Promise<string | null> {
     this.check();
@@ -13,6 +15,7 @@ export class FakeSecureStorage implements SecureStorage {
 
   async write(key: string, value: string): Promise<void> {
     this.check();
+    if (this.failingWrites.has(key)) throw new Error(`${key} cannot be written`);
     this.entries.set(key, value);
   }
 

@@ -1,7 +1,7 @@
 // The gate: a progress indicator until the stored login has been checked, then the one screen
 // the configuration, the login and the driver's vehicle call for. It also refreshes the
 // configuration and the token and resumes tracking when the app returns to the foreground.
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { AppConfigService } from '../../services/account/app_config_service';
 import { AuthService } from '../../services/account/auth_service';
@@ -31,6 +31,7 @@ const VehicleSelectionScreen = lazy(() =>
 );
 const MainNavigationScreen = lazyScreen(() => import('../home/main_navigation_screen').then((m) => m.MainNavigationScreen));
 const ProtocolPromptHost = lazyScreen(() => import('../home/protocol_prompt_host').then((m) => m.ProtocolPromptHost));
+const PushPermissionPrompt = lazy(() => import('./push_permission_prompt').then((m) => ({ default: m.PushPermissionPrompt })));
 
 /** The main shell and the working day's services it looks up. */
 function loadMainShell(services: ServiceContainer): Promise<unknown> {
@@ -158,6 +159,9 @@ function GateScreenView({ screen }: { screen: GateScreen }) {
       return (
         <ProtocolPromptHost>
           <MainNavigationScreen />
+          <Suspense fallback={null}>
+            <PushPermissionPrompt />
+          </Suspense>
         </ProtocolPromptHost>
       );
   }

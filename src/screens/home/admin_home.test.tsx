@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -51,6 +51,24 @@ async function showAdminHome() {
 }
 
 describe("the administrator's home", () => {
+  it('shows progress on its logout from the tap until the logout has ended, and a second tap starts none', async () => {
+    const auth = signedIn(admin);
+    let finish: () => void = () => undefined;
+    const logout = vi.spyOn(auth, 'logout').mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve({ success: true, message: 'Çıkış başarılı' }))),
+    );
+    showScreen(<HomeScreen />, auth);
+    await screen.findByText('Showing 2 of 2 locations');
+    const button = screen.getByRole('button', { name: 'Logout' });
+    fireEvent.click(button);
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(button);
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+  });
+
   it('asks for the end of the day when the location list closes after End Work', async () => {
     const { work } = await showAdminHome();
     act(() => {

@@ -1,6 +1,5 @@
 // The administrator's home: the tools in the title bar, a welcome band with the counts, the work
 // session controls, and the cluster view or the list of all addresses in one scrolling page.
-import LogoutIcon from '@mui/icons-material/Logout';
 import NfcIcon from '@mui/icons-material/Nfc';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -9,7 +8,9 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/mate
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
+import type { Result } from '../../repositories/result_map';
 import { AuthService } from '../../services/account/auth_service';
+import { LogoutActionIcon, useLogout } from '../../widgets/logout_action';
 import { AdminSearchBar } from '../../widgets/admin/admin_search_bar';
 import { showClusterFilterSheet } from '../../widgets/admin/cluster_filter_sheet';
 import { NavigationHelper } from '../../widgets/navigation/navigation_helper';
@@ -18,7 +19,7 @@ import { OfflineBadge } from '../../widgets/offline_badge';
 import { OfflineIndicator } from '../../widgets/offline_indicator';
 import { showSnackBar } from '../../widgets/overlays';
 import { useScreenContext } from '../../widgets/screen_context';
-import { useService, useWatch } from '../../widgets/service_scope';
+import { useWatch } from '../../widgets/service_scope';
 import { pushIssueReport, pushLocationDetails } from '../../widgets/tour/tour_routes';
 import { TourCard } from '../../widgets/tour/tour_card';
 import { useWorkSessionContext } from '../../widgets/work_session/work_session_context';
@@ -55,13 +56,12 @@ const TitleBar = memo(function TitleBar({ controller }: { controller: HomeScreen
   const l10n = useL10n();
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const auth = useService(AuthService);
-
-  const logout = async () => {
-    const result = await auth.logout();
-    if (!isMounted()) return;
-    showSnackBar(result.message || l10n.logoutSuccess, { kind: result.success ? 'success' : 'error' });
-  };
+  const { loggingOut, logout } = useLogout(
+    useCallback(
+      (result: Result) => showSnackBar(result.message || l10n.logoutSuccess, { kind: result.success ? 'success' : 'error' }),
+      [l10n],
+    ),
+  );
 
   const takeOverTour = async () => {
     const claimed = await navigator.push<boolean>(lazily(<TourQrScanScreen />));
@@ -92,9 +92,11 @@ const TitleBar = memo(function TitleBar({ controller }: { controller: HomeScreen
         <ToolButton title={l10n.settings} onClick={() => void navigator.push(lazily(<SettingsScreen />))}>
           <SettingsIcon />
         </ToolButton>
-        <ToolButton title={l10n.logout} onClick={() => void logout()}>
-          <LogoutIcon />
-        </ToolButton>
+        <Tooltip title={l10n.logout}>
+          <IconButton color="inherit" aria-label={l10n.logout} aria-busy={loggingOut} onClick={logout} sx={{ width: 48, height: 48 }}>
+            <LogoutActionIcon loggingOut={loggingOut} />
+          </IconButton>
+        </Tooltip>
       </Toolbar>
     </AppBar>
   );

@@ -4,7 +4,6 @@ import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
 import BadgeIcon from '@mui/icons-material/Badge';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import LogoutIcon from '@mui/icons-material/Logout';
 import MapIcon from '@mui/icons-material/Map';
 import NfcIcon from '@mui/icons-material/Nfc';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -22,6 +21,7 @@ import { OfflineStorageService } from '../../services/offline/offline_storage_se
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { MenuGroup, MenuTile } from '../../widgets/field/menu_group';
 import { ProfileCard } from '../../widgets/field/profile_card';
+import { LogoutActionIcon, useLogout } from '../../widgets/logout_action';
 import { useIsMounted, useNavigator } from '../../widgets/navigator';
 import { showDialog } from '../../widgets/overlays';
 import { useService, useWatch } from '../../widgets/service_scope';
@@ -88,6 +88,7 @@ export function FieldMenuScreen() {
   const vehicles = useWatch(VehicleService);
   const work = useWatch(WorkSessionService);
   const api = useService(ApiService);
+  const { loggingOut, logout } = useLogout();
   const dark = useTheme().palette.mode === 'dark';
   const sessionContext = useWorkSessionContext({ onSessionStarted: () => undefined, onSessionEnded: () => HomeScreen.reloadSignal.raise() });
 
@@ -114,9 +115,11 @@ export function FieldMenuScreen() {
     if ((await push<boolean>(<TourQrScanScreen />)) === true) HomeScreen.reloadSignal.raise();
   };
 
-  const logout = async () => {
+  /** Asks first; the button shows progress from the confirming tap, and a tap while it runs asks nothing. */
+  const confirmLogout = async () => {
+    if (loggingOut) return;
     const confirmed = await showDialog<boolean>((close) => <LogoutDialog l10n={l10n} close={close} />, { label: l10n.logoutConfirmQuestion });
-    if (confirmed === true && isShown()) await auth.logout();
+    if (confirmed === true && isShown()) logout();
   };
 
   const groups: Group[] = [
@@ -184,8 +187,9 @@ export function FieldMenuScreen() {
         <Button
           fullWidth
           variant="outlined"
-          startIcon={<LogoutIcon />}
-          onClick={() => void logout()}
+          startIcon={<LogoutActionIcon loggingOut={loggingOut} />}
+          aria-busy={loggingOut}
+          onClick={() => void confirmLogout()}
           sx={{ mt: '20px', color: RED, borderColor: `${RED}80`, '&:hover': { borderColor: RED } }}
         >
           {l10n.logout}

@@ -7,6 +7,7 @@ import { Box } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
+import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/account/auth_service';
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { AddressTimelineTile } from '../../widgets/tour/address_timeline_tile';
@@ -93,7 +94,8 @@ export function HomeScreen() {
   const auth = useService(AuthService);
   const l10n = useL10n();
   const navigator = useNavigator();
-  const [controller] = useState(() => new HomeScreenController(auth, l10n));
+  const api = useService(ApiService);
+  const [controller] = useState(() => new HomeScreenController(auth, api, l10n));
   useNotifier(controller);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { User } from '../../models/user';
 import { target, testServer, type Reply } from '../../repositories/testing/test_server';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
+import type { AuthService } from '../../services/account/auth_service';
 import { arrangeLocations } from './home_locations';
 import { HomeScreenController } from './home_screen_controller';
 import { address, addressJson, admin, driver, signedIn } from '../testing/home_fixtures';
@@ -19,7 +20,8 @@ const cached = [address(1), address(2)];
 let saved: Location[][];
 
 function controllerFor(user = driver) {
-  return new HomeScreenController(signedIn(user), en);
+  const auth = signedIn(user);
+  return new HomeScreenController(auth, auth.api, en);
 }
 
 function setOnline(online: boolean) {
@@ -47,6 +49,19 @@ describe('HomeScreenController.loadLocations', () => {
     expect(controller).toMatchObject({ isLoading: false, errorMessage: '' });
     expect(saved.map(ids)).toEqual([[3, 5, 7]]);
     expect(api.requests[0].headers.get('authorization')).toBe('Bearer token-1');
+  });
+
+  it.each([
+    ['renewed by a silent re-login', (auth: AuthService) => auth.api.setToken('token-2'), 'Bearer token-2'],
+    ['cleared by an expired session', (auth: AuthService) => auth.api.clearToken(), null],
+  ])('loads with the token as the login service keeps it, %s', async (_name, change, header) => {
+    routed(success(served));
+    const auth = signedIn(driver);
+    const controller = new HomeScreenController(auth, auth.api, en);
+    await controller.loadInitialData();
+    change(auth);
+    await controller.loadLocations();
+    expect(api.requests.map((request) => request.headers.get('authorization'))).toEqual(['Bearer token-1', header]);
   });
 
   it.each([
@@ -173,7 +188,7 @@ describe("the administrator's views", () => {
 
   /** An administrator's controller whose frames are drawn at once and whose list is on screen near its end. */
   function adminController(auth = signedIn(admin)) {
-    const controller = new HomeScreenController(auth, en, (step) => step());
+    const controller = new HomeScreenController(auth, auth.api, en, (step) => step());
     controller.attachScroller(() => ({ scrollTop: 0, scrollHeight: 900, clientHeight: 800 }));
     return { controller, auth };
   }
@@ -212,10 +227,10 @@ describe("the administrator's views", () => {
     expect(pageTargets()[1]).toBe('GET /api/locations?page=1&per_page=50&search=anger');
   });
 
-  it("fetches a page with the login's token of the moment", async () => {
+  it("fetches a page with the token the login service keeps at the moment", async () => {
     api.answer('get', '/locations', pageOf(address(40)));
     const { controller, auth } = adminController();
-    auth.token = 'token-2';
+    auth.api.setToken('token-2');
     controller.switchAdminView('allAddresses');
     await vi.waitFor(() => expect(api.requests).toHaveLength(1));
     expect(api.requests[0].headers.get('authorization')).toBe('Bearer token-2');

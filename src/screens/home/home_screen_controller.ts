@@ -5,7 +5,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Location } from '../../models/location';
 import type { AddressPageResult } from '../../repositories/locations_repository';
-import { ApiService } from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
 import type { AuthService } from '../../services/account/auth_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { ConnectivityService } from '../../services/connectivity_service';
@@ -40,8 +40,6 @@ export class ReloadSignal extends ChangeNotifier {
 }
 
 export class HomeScreenController extends ChangeNotifier {
-  /** The home screen's own facade; its token is set before each load. */
-  readonly apiService = new ApiService();
   locations: Location[] = [];
   clusterCounts = new Map<string, number>();
   selectedClusters = new Set<string>();
@@ -55,8 +53,10 @@ export class HomeScreenController extends ChangeNotifier {
   private scrollPosition: () => ScrollPosition | null = () => null;
   private clusterViewCache: { key: readonly unknown[]; view: ClusterView } | null = null;
 
+  /** `apiService` is the app-wide facade, whose token the login service keeps. */
   constructor(
     private readonly auth: AuthService,
+    readonly apiService: ApiService,
     private localizations: AppLocalizations,
     afterNextFrame: (step: () => void) => void = (step) => requestAnimationFrame(step),
   ) {
@@ -133,7 +133,6 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   loadInitialData(): Promise<void> {
-    this.takeToken();
     return this.loadLocations();
   }
 
@@ -143,7 +142,6 @@ export class HomeScreenController extends ChangeNotifier {
     const isCurrent = () => requestId === this.loadRequestId && !this.isDisposed && this.auth.currentUser === user;
     this.update({ isLoading: true, errorMessage: '' });
     try {
-      this.takeToken();
       if (ConnectivityService.instance.isOnline) await this.loadFromServer(isCurrent);
       else await this.loadFromCache(isCurrent);
     } catch (error) {
@@ -160,15 +158,9 @@ export class HomeScreenController extends ChangeNotifier {
     this.selectedClusters = new Set([...this.selectedClusters].filter((label) => arranged.clusterCounts.has(label)));
   }
 
-  private takeToken(): void {
-    const token = this.auth.token;
-    if (token !== null) this.apiService.setToken(token);
-  }
-
   /** A page of all addresses with the login's current token; null when the user changed meanwhile. */
   private async fetchAddressPage(page: number, search: string): Promise<AddressPageResult | null> {
     const user = this.auth.currentUser;
-    this.takeToken();
     const answer = await this.apiService.getAllAddressesPaged(page, search);
     return this.auth.currentUser === user ? answer : null;
   }

@@ -33,10 +33,16 @@ const record = (description: string | null): PendingIssueRecord => ({
   lng: null,
 });
 
+function controllerOf(auth: AuthService): MyIssuesController {
+  return new MyIssuesController(auth, auth.api, l10n);
+}
+
+/** A login as the login service keeps it: on the app-wide facade too. */
 function signedIn(user: User, token = 'token-1'): AuthService {
   const auth = new AuthService(new ApiService());
   auth.currentUser = user;
   auth.token = token;
+  auth.api.setToken(token);
   return auth;
 }
 
@@ -64,7 +70,7 @@ describe('MyIssuesController.loadIssues', () => {
   it('shows the server list with the waiting reports, and keeps the list in the cache', async () => {
     answer('get', '/issues', listing(issueJson(1, 'Hoftor verschlossen'), issueJson(2, 'Karte defekt')));
     await OfflineStorageService.savePendingIssue(record('Schnee auf Rampe'));
-    const controller = new MyIssuesController(signedIn(jonas), l10n);
+    const controller = controllerOf(signedIn(jonas));
     await controller.loadIssues();
     expect(controller.issues.map((issue) => issue.title)).toEqual(['Hoftor verschlossen', 'Karte defekt']);
     expect(controller.pendingIssues.map((pending) => pending['description'])).toEqual(['Schnee auf Rampe']);
@@ -78,7 +84,7 @@ describe('MyIssuesController.loadIssues', () => {
     ['no connection', 'offline', 'Connection error'],
   ])('shows the message of %s and keeps the issues it had', async (_name, reply, message) => {
     answer('get', '/issues', listing(issueJson(1, 'Hoftor verschlossen')));
-    const controller = new MyIssuesController(signedIn(jonas), l10n);
+    const controller = controllerOf(signedIn(jonas));
     await controller.loadIssues();
     answer('get', '/issues', reply);
     await controller.loadIssues();
@@ -89,7 +95,7 @@ describe('MyIssuesController.loadIssues', () => {
   it('offline, reads the cache instead of asking the server', async () => {
     await OfflineStorageService.saveIssues([Issue.fromJson(issueJson(3, 'Schild beschädigt'))]);
     ConnectivityService.instance.isOnline = false;
-    const controller = new MyIssuesController(signedIn(jonas), l10n);
+    const controller = controllerOf(signedIn(jonas));
     await controller.loadIssues();
     expect(controller.issues.map((issue) => issue.title)).toEqual(['Schild beschädigt']);
     expect(requests).toHaveLength(0);
@@ -99,7 +105,7 @@ describe('MyIssuesController.loadIssues', () => {
     answer('get', '/issues', listing(issueJson(1, 'Hoftor verschlossen')));
     vi.spyOn(OfflineStorageService, 'getPendingIssues').mockRejectedValue(new Error('disk full'));
     const console = vi.spyOn(globalThis.console, 'error');
-    const controller = new MyIssuesController(signedIn(jonas, 'secret-token-77'), l10n);
+    const controller = controllerOf(signedIn(jonas, 'secret-token-77'));
     await controller.loadIssues();
     expect(controller.errorMessage).toBe('Error: disk full');
     expect(controller.isLoading).toBe(false);
@@ -107,27 +113,26 @@ describe('MyIssuesController.loadIssues', () => {
     expect(fakePlatform().crashReporter.logs.join('\n')).not.toContain('secret-token-77');
   });
 
-  it("sends the login's token from its own facade; a 401 clears only that facade's token", async () => {
+  it("sends the token the login service keeps on the app-wide facade; a 401 goes to its expired-session hook", async () => {
     const auth = signedIn(jonas, 'token-A');
-    auth.api.setToken('token-A');
     const expired = vi.fn();
     auth.api.client.onUnauthorized = expired;
     answer('get', '/issues', { status: 401, body: { message: 'Unauthenticated.' } });
-    const controller = new MyIssuesController(auth, l10n);
+    const controller = controllerOf(auth);
     await controller.loadIssues();
     expect(requests[0].headers.get('authorization')).toBe('Bearer token-A');
     expect(controller.errorMessage).toBe('Authentication error');
-    expect([controller.apiService.token, auth.api.token, auth.token]).toEqual([null, 'token-A', 'token-A']);
-    expect(expired).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
 
-    auth.token = 'token-B';
+    // the silent re-login's new token
+    auth.api.setToken('token-B');
     answer('get', '/issues', listing());
     await controller.loadIssues();
     expect(requests[1].headers.get('authorization')).toBe('Bearer token-B');
   });
 
   it('drops the answer of a load that a newer one overtook', async () => {
-    const controller = new MyIssuesController(signedIn(jonas), l10n);
+    const controller = controllerOf(signedIn(jonas));
     const releaseFirst = holdIssues(listing(issueJson(1, 'alt')));
     const first = controller.loadIssues();
     await vi.waitFor(() => expect(requests).toHaveLength(1));
@@ -141,12 +146,13 @@ describe('MyIssuesController.loadIssues', () => {
 
   it('shows and caches nothing of an answer that arrives after the user changed', async () => {
     const auth = signedIn(jonas);
-    const controller = new MyIssuesController(auth, l10n);
+    const controller = controllerOf(auth);
     const release = holdIssues(listing(issueJson(1, 'Hoftor verschlossen')));
     const load = controller.loadIssues();
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     auth.currentUser = leonie;
     auth.token = 'token-2';
+    auth.api.setToken('token-2');
     await OfflineStorageService.setUserContext('2');
     release();
     await load;
@@ -159,11 +165,12 @@ describe('MyIssuesController.loadIssues', () => {
 
   it('sends no token of a login that has ended', async () => {
     const auth = signedIn(jonas);
-    const controller = new MyIssuesController(auth, l10n);
+    const controller = controllerOf(auth);
     answer('get', '/issues', listing());
     await controller.loadIssues();
     auth.currentUser = null;
     auth.token = null;
+    auth.api.clearToken();
     await controller.loadIssues();
     expect(requests.map((request) => request.headers.get('authorization'))).toEqual(['Bearer token-1', null]);
   });
@@ -171,7 +178,7 @@ describe('MyIssuesController.loadIssues', () => {
 
 describe('MyIssuesController filters', () => {
   it('clears every filter and the search but keeps the sort', () => {
-    const controller = new MyIssuesController(signedIn(jonas), l10n);
+    const controller = controllerOf(signedIn(jonas));
     controller.setSearchQuery('karte');
     controller.toggleStatusFilter('open');
     controller.togglePriorityFilter('high');
@@ -184,7 +191,7 @@ describe('MyIssuesController filters', () => {
   });
 
   it('turns a chosen status or priority off when it is chosen again', () => {
-    const controller = new MyIssuesController(signedIn(jonas), l10n);
+    const controller = controllerOf(signedIn(jonas));
     controller.toggleStatusFilter('resolved');
     controller.toggleStatusFilter('open');
     controller.togglePriorityFilter('low');

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Issue } from '../../models/issue';
 import type { JsonMap } from '../../models/json_reading';
 import type { AuthService } from '../../services/account/auth_service';
-import { ApiService } from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
@@ -32,8 +32,6 @@ interface Kept<K, V> {
 }
 
 export class MyIssuesController extends ChangeNotifier {
-  /** The screen's own facade: a 401 here clears only its token. */
-  readonly apiService = new ApiService();
   issues: readonly Issue[] = [];
   /** The waiting reports of the phone's store, as maps. */
   pendingIssues: readonly JsonMap[] = [];
@@ -47,8 +45,10 @@ export class MyIssuesController extends ChangeNotifier {
   private keptPending: Kept<readonly [readonly SearchablePendingIssue[], string], JsonMap[]> | null = null;
   private loadGeneration = 0;
 
+  /** `apiService` is the app-wide facade, whose token the login service keeps. */
   constructor(
     private readonly auth: AuthService,
+    readonly apiService: ApiService,
     private localizations: AppLocalizations,
   ) {
     super();
@@ -70,7 +70,6 @@ export class MyIssuesController extends ChangeNotifier {
     const isCurrent = () => isNewest() && (this.auth.currentUser?.id ?? null) === userId;
     this.update({ isLoading: true, errorMessage: '' });
     try {
-      this.takeToken();
       const loaded = ConnectivityService.instance.isOnline ? await this.loadFromServer(isCurrent) : await this.loadFromCache(isCurrent);
       if (!loaded) return;
       const pending = await OfflineStorageService.getPendingIssues();
@@ -137,13 +136,6 @@ export class MyIssuesController extends ChangeNotifier {
   /** Empties the search and clears every filter; the sort stays. */
   clearFilters(): void {
     this.changeCriteria({ ...NO_CRITERIA, sortBy: this.criteria.sortBy });
-  }
-
-  /** The login's token on this screen's facade; none when nobody is logged in any more. */
-  private takeToken(): void {
-    const token = this.auth.token;
-    if (token === null) this.apiService.clearToken();
-    else this.apiService.setToken(token);
   }
 
   /** False when the answer came for a load that no longer counts. */

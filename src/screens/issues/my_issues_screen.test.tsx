@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PendingIssueRecord } from '../../models/pending_issue_record';
 import { AuthService } from '../../services/account/auth_service';
+import { ApiService } from '../../services/api_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
 import { declareService } from '../../services/service_container';
@@ -50,7 +51,8 @@ beforeEach(async () => {
 
 async function show(issues: Record<string, unknown>[]) {
   server.use(http.get(`${Environment.apiBaseUrl}/issues`, () => HttpResponse.json({ success: true, data: issues })));
-  renderWithServices(<MyIssuesScreen />, [declareService(AuthService, () => signedIn(admin))]);
+  const auth = signedIn(admin);
+  renderWithServices(<MyIssuesScreen />, [declareService(ApiService, () => auth.api), declareService(AuthService, () => auth)]);
   await screen.findByRole('region', { name: 'Statistics' });
 }
 

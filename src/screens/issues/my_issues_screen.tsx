@@ -22,6 +22,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
 import { clearButtonLabel } from '../../l10n/toolkit_texts';
 import type { Issue } from '../../models/issue';
+import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/account/auth_service';
 import { GrowingList } from '../../widgets/growing_list';
 import { IssueCard } from '../../widgets/issues/issue_card';
@@ -61,7 +62,8 @@ export function MyIssuesScreen() {
   const auth = useService(AuthService);
   const l10n = useL10n();
   const navigator = useNavigator();
-  const [controller] = useState(() => new MyIssuesController(auth, l10n));
+  const api = useService(ApiService);
+  const [controller] = useState(() => new MyIssuesController(auth, api, l10n));
   useNotifier(controller);
 
   useEffect(() => {

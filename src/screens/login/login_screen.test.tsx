@@ -4,10 +4,12 @@ import { User } from '../../models/user';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/account/auth_service';
+import { ChangeNotifier } from '../../services/change_notifier';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { LocaleNotifier } from '../../services/account/locale_notifier';
 import { declareService } from '../../services/service_container';
 import { SyncService } from '../../services/offline/sync_service';
+import { useNotifier, useWatch } from '../../widgets/service_scope';
 import { renderWithServices } from '../../widgets/testing/render_with_services';
 import { LoginScreen } from './login_screen';
 
@@ -69,27 +71,74 @@ describe('LoginScreen', () => {
     expect(rememberMe()).not.toBeChecked();
   });
 
+  /** The driver leaving the login screen some other way than by logging in. */
+  class Departure extends ChangeNotifier {
+    left = false;
+
+    leave(): void {
+      this.left = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** The gate's part: the login screen until a session is in place, or until the driver leaves it. */
+  function Gate({ departure }: { departure: Departure }) {
+    const watched = useWatch(AuthService);
+    useNotifier(departure);
+    return watched.token === null && !departure.left ? <LoginScreen /> : <p>Home</p>;
+  }
+
+  function showInGate(departure = new Departure()) {
+    renderWithServices(<Gate departure={departure} />, [
+      declareService(ApiService, () => api),
+      declareService(LocaleNotifier, () => new LocaleNotifier(async () => undefined)),
+      declareService(AuthService, () => auth),
+      declareService(SyncService, () => sync),
+      declareService(ConnectivityService, () => ConnectivityService.instance),
+    ]);
+  }
+
+  function submit(identifier = '  ayse@example.com ', password = ' geheim ') {
+    fireEvent.change(identifierField(), { target: { value: identifier } });
+    fireEvent.change(passwordField(), { target: { value: password } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+  }
+
   it.each([
     ['online', ['wifi'] as const, 1],
     ['offline', ['none'] as const, 0],
-  ])('after a login while %s hands the token on and synchronises as the connection allows', async (_name, types, syncs) => {
+  ])('after a login while %s, replaced by the gate, says so and synchronises as the connection allows', async (_name, types, syncs) => {
     fakePlatform().connectivity.current = [...types];
     await ConnectivityService.instance.initialize();
-    const fullSync = vi.spyOn(sync, 'fullSync');
-    const setToken = vi.spyOn(sync, 'setToken');
+    const fullSync = vi.spyOn(sync, 'fullSync').mockResolvedValue(true);
+    // as the login service does: the session is in place, and announced, before the login returns
     const login = vi.spyOn(auth, 'login').mockImplementation(async () => {
       auth.token = 'tok-1';
-      return { success: true, user: User.fromJson({ id: 7 }) };
+      auth.currentUser = User.fromJson({ id: 7 });
+      auth.notifyListeners();
+      return { success: true, user: auth.currentUser };
     });
-    show();
-    fireEvent.change(identifierField(), { target: { value: '  ayse@example.com ' } });
-    fireEvent.change(passwordField(), { target: { value: ' geheim ' } });
+    showInGate();
     fireEvent.click(rememberMe());
-    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    submit();
     await screen.findByText('Login successful');
+    expect(screen.getByText('Home')).toBeInTheDocument();
     expect(login.mock.calls).toEqual([['ayse@example.com', ' geheim ', true]]);
-    expect(setToken.mock.calls).toEqual([['tok-1']]);
     expect(fullSync).toHaveBeenCalledTimes(syncs);
+  });
+
+  it('shows nothing when the driver left the screen before a refusal came back', async () => {
+    let answer: () => void = () => undefined;
+    vi.spyOn(auth, 'login').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ success: false, message: 'Giriş başarısız', error_code: 'invalid_credentials' }))),
+    );
+    const departure = new Departure();
+    showInGate(departure);
+    submit();
+    act(() => departure.leave());
+    await screen.findByText('Home');
+    await act(async () => answer());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the pending registration and opens its status with the stored request', async () => {

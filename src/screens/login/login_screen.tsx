@@ -135,9 +135,10 @@ export function LoginScreen() {
     setLoading(true);
     try {
       const result = await auth.login(identifier.trim(), password, rememberMe);
-      if (!isMounted()) return;
+      // the gate replaces this screen as soon as the new session is in place: that is no leaving
+      const replacedByGate = result.success && auth.token !== null;
+      if (!isMounted() && !replacedByGate) return;
       if (result.success) {
-        if (auth.token !== null) sync.setToken(auth.token);
         if (connectivity.isOnline) startSync();
         showSnackBar(l10n.loginSuccess, { kind: 'success' });
       } else {

@@ -43,8 +43,14 @@ function answer({ own, pages = [] }: Fixture) {
   return { seen, mostInFlight: () => mostInFlight, authorizations };
 }
 
-const load = (ids: number[], isShown = () => true) =>
-  loadDrawings({ api: new ApiService(), token: 'map-token', locations: ids.map((id) => address(id)), isShown });
+/** The app-wide facade as the login leaves it. */
+function loggedInApi(): ApiService {
+  const api = new ApiService();
+  api.setToken('map-token');
+  return api;
+}
+
+const load = (ids: number[], isShown = () => true) => loadDrawings({ api: loggedInApi(), locations: ids.map((id) => address(id)), isShown });
 
 const drawingIds = (drawings: { id: number }[] | null) => drawings?.map((drawing) => drawing.id) ?? null;
 

@@ -11,9 +11,8 @@ const PAGE_SIZE = 200;
 const MAX_PAGES = 5;
 
 export interface DrawingsLoad {
+  /** The app-wide facade, whose token the login keeps. */
   api: ApiService;
-  /** The login's token, set on the screen's own client before the first request. */
-  token: string | null;
   locations: readonly Location[];
   isShown: () => boolean;
 }
@@ -55,9 +54,8 @@ async function fillFromList(api: ApiService, ids: ReadonlySet<number>, found: Lo
 }
 
 /** The drawings in the order their answers came, or null when the screen closed meanwhile or the load failed. */
-export async function loadDrawings({ api, token, locations, isShown }: DrawingsLoad): Promise<LocationDrawing[] | null> {
+export async function loadDrawings({ api, locations, isShown }: DrawingsLoad): Promise<LocationDrawing[] | null> {
   try {
-    if (token) api.setToken(token);
     if (locations.length === 0) {
       AppLogger.d('⚠️ Lokasyon yok, çizim yüklenmedi');
       return [];

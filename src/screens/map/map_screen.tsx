@@ -12,6 +12,7 @@ import { Box, Fab, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
+import { ApiService } from '../../services/api_service';
 import { toMapLibreZoom } from '../../services/maps/map_library';
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { BackAppBar } from '../../widgets/back_app_bar';
@@ -107,7 +108,8 @@ export function MapScreen({ locations }: { locations: readonly Location[] }) {
   const work = useService(WorkSessionService);
   const center = useMemo(() => calculateCenter(locations), [locations]);
   const [controller] = useState(() => new MapController({ center, zoom: ZOOM.start }));
-  const [screen] = useState(() => new MapScreenController(locations, () => auth.token));
+  const api = useService(ApiService);
+  const [screen] = useState(() => new MapScreenController(locations, api));
   useNotifier(screen);
   const [showMarkers, setShowMarkers] = useState(true);
   const [satellite, setSatellite] = useState(false);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { makePosition } from '../../platform/testing/fake_location_provider';
+import { ApiService } from '../../services/api_service';
 import { testServer } from '../../repositories/testing/test_server';
 import { address } from '../testing/home_fixtures';
 import { MapScreenController } from './map_screen_controller';
@@ -17,7 +18,7 @@ describe('MapScreenController', () => {
     answerAll({ status: 200, body: { success: true, data: [] } });
     const location = fakePlatform().location;
     location.setPosition(makePosition(51, 11));
-    const screen = new MapScreenController([], () => null);
+    const screen = new MapScreenController([], new ApiService());
     screen.start();
     await vi.waitFor(() => expect(screen.userPosition).toEqual({ lat: 51, lng: 11 }));
     location.setPosition(makePosition(51.5, 11.5));
@@ -28,9 +29,13 @@ describe('MapScreenController', () => {
     expect(location.currentPositionRequests).toHaveLength(2);
   });
 
-  it('loads the drawings once with the login token and tells the screen', async () => {
+  it("loads the drawings once with the login's token as it is at the load, and tells the screen", async () => {
     answerAll({ status: 200, body: { success: true, data: [{ id: 7, location_id: 1 }, { id: 8, location_id: 1 }] } });
-    const screen = new MapScreenController([address(1)], () => 'login-token');
+    const api = new ApiService();
+    api.setToken('token-at-opening');
+    const screen = new MapScreenController([address(1)], api);
+    // the login renews the token of the app-wide facade after the screen was made
+    api.setToken('login-token');
     const told = vi.fn();
     screen.addListener(told);
     screen.start();

@@ -1,8 +1,8 @@
 // What the map screen keeps while it is shown: the phone's position, read now and every 30 s, and the
-// drawings of its addresses, loaded once with a client of the screen's own.
+// drawings of its addresses, loaded once through the app-wide facade.
 import type { Location } from '../../models/location';
 import type { LocationDrawing } from '../../models/location_drawing';
-import { ApiService } from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import type { LatLng } from '../../utils/nav_geometry';
 import { loadDrawings } from './map_drawings';
@@ -13,14 +13,13 @@ const POSITION_REFRESH_MS = 30_000;
 export class MapScreenController extends ChangeNotifier {
   userPosition: LatLng | null = null;
   drawings: readonly LocationDrawing[] = [];
-  private readonly api = new ApiService();
   private readonly positions = new MapPositionReader();
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly locations: readonly Location[],
-    /** The login's token when the drawings are asked for. */
-    private readonly token: () => string | null,
+    /** The app-wide facade: the login service alone sets its token. */
+    private readonly api: ApiService,
   ) {
     super();
   }
@@ -41,7 +40,7 @@ export class MapScreenController extends ChangeNotifier {
 
   private async loadDrawings(): Promise<void> {
     const isShown = () => !this.isDisposed;
-    const loaded = await loadDrawings({ api: this.api, token: this.token(), locations: this.locations, isShown });
+    const loaded = await loadDrawings({ api: this.api, locations: this.locations, isShown });
     if (!loaded || !isShown()) return;
     this.drawings = loaded;
     this.notifyListeners();

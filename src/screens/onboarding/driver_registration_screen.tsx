@@ -133,7 +133,8 @@ export function DriverRegistrationScreen() {
             // one registration at a time: a second tap while the first is sent does nothing
             void sending.run(() => submit(event));
           }}
-          sx={{ p: 2, maxWidth: 560, mx: 'auto', pointerEvents: submitting ? 'none' : undefined }}
+          // room below the send button: scrolled to the end, a snack bar leaves it free for another try
+          sx={{ p: 2, pb: 11, maxWidth: 560, mx: 'auto', pointerEvents: submitting ? 'none' : undefined }}
         >
           <Stack spacing={2}>
             <Stack direction="row" spacing={1.5} sx={{ p: 1.5, borderRadius: 2, bgcolor: '#E3F2FD', color: '#0D47A1' }}>

@@ -24,5 +24,6 @@ export function signedIn(user: User | null, token: string | null = 'token-1'): A
   const auth = new AuthService(new ApiService());
   auth.currentUser = user;
   auth.token = user ? token : null;
+  if (auth.token !== null) auth.api.setToken(auth.token);
   return auth;
 }

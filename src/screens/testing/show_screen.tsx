@@ -27,7 +27,8 @@ export interface ShownScreen {
 }
 
 export function showScreen(element: ReactNode, auth: AuthService, languageCode = 'en'): ShownScreen {
-  const api = new ApiService();
+  // the app-wide facade is the one whose token the login service keeps
+  const api = auth.api;
   const vehicles = new VehicleService(api);
   const work = new WorkSessionService({ api, locale: () => localeOf(languageCode), speak: async () => undefined });
   const config = new AppConfigService(api);

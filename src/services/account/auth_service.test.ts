@@ -359,6 +359,23 @@ describe('AuthService.logout', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('ends the session on the phone when the server has not answered within 5 s', async () => {
+    const { auth } = await loggedIn();
+    server.use(http.post('http://localhost/api/logout', () => delay('infinite')));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = 'waiting';
+      void auth.logout().then((result) => (outcome = result));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect([outcome, auth.token]).toEqual(['waiting', 'tok-1']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ success: true, message: 'Çıkış başarılı' });
+      expect([auth.token, auth.currentUser, secrets().size]).toEqual([null, null, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('empties the session also without network', async () => {
     const { auth } = await loggedIn();
     answer('post', '/logout', 'offline');
@@ -426,6 +443,23 @@ describe('AuthService.changePassword', () => {
       message: 'Mevcut şifre bulunamadı, lütfen çıkış yapıp tekrar giriş yapın.',
     });
     expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['the session password', false, 'session_password', []],
+    ['the remembered password', true, 'saved_password', ['session_password']],
+  ])('answers a failed write of %s with the error and keeps no stale password', async (_name, rememberMe, failing, rewritten) => {
+    const { auth, notified } = await loggedIn(rememberMe);
+    answer('post', '/change-password', { status: 200, body: { message: 'Şifre güncellendi' } });
+    fakePlatform().secureStorage.failingWrites.add(failing);
+    expect(await auth.changePassword('geheim-7', 'Neu-Passwort-9')).toEqual({
+      success: false,
+      message: `Beklenmeyen hata: Error: ${failing} cannot be written`,
+    });
+    const passwords = ['session_password', 'saved_password'].filter((key) => secrets().has(key));
+    expect(passwords).toEqual(rewritten);
+    for (const key of passwords) expect(secrets().get(key)).toBe('Neu-Passwort-9');
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it('keeps everything when the server refuses', async () => {

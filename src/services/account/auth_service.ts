@@ -3,6 +3,7 @@
 import { isJsonMap } from '../../models/json_reading';
 import { User } from '../../models/user';
 import { platform } from '../../platform/platform';
+import { withinTimeLimit } from '../../platform/time_limit';
 import type { LoginErrorCode } from '../../repositories/auth_repository';
 import type { Result } from '../../repositories/result_map';
 import { AppLogger } from '../../utils/app_logger';
@@ -21,6 +22,8 @@ const SAVED_PASSWORD = 'saved_password';
 // Preferences.
 const REMEMBER_ME = 'remember_me';
 const USER_DATA = 'user_data';
+/** How long the logout waits for the server before it ends the session on the phone alone. */
+const LOGOUT_SERVER_LIMIT_MS = 5_000;
 
 export type AuthLoginResult =
   | { success: true; user: User; message?: string }
@@ -63,7 +66,8 @@ export class AuthService extends ChangeNotifier {
     });
   }
 
-  private get push(): PushService {
+  /** The push registration that follows the login. */
+  get push(): PushService {
     this.pushService ??= new PushService(this.api);
     return this.pushService;
   }
@@ -128,8 +132,8 @@ export class AuthService extends ChangeNotifier {
     try {
       const storage = platform().secureStorage;
       const preferences = platform().preferences;
-      await this.push.unregister();
-      await this.api.logout();
+      // a dead network must not hold the driver: past the limit the phone logs out alone
+      await withinTimeLimit(this.tellServerOfLogout(), LOGOUT_SERVER_LIMIT_MS, undefined);
       // what a re-login still writes is written before this logout clears it
       await this.reloginWrites;
       const remembered = preferences.getBool(REMEMBER_ME) === true;
@@ -155,6 +159,12 @@ export class AuthService extends ChangeNotifier {
     } finally {
       this.logoutRunning = false;
     }
+  }
+
+  /** The device's push registration, then the session on the server; their answers are not used. */
+  private async tellServerOfLogout(): Promise<void> {
+    await this.push.unregister();
+    await this.api.logout();
   }
 
   /** The token check when the app returns to the foreground; a failed check tries one silent re-login. */
@@ -203,15 +213,32 @@ export class AuthService extends ChangeNotifier {
     }
     const result = await this.api.changePassword(current, newPassword);
     if (!result.success) return result;
-    const storage = platform().secureStorage;
-    await storage.write(SESSION_PASSWORD, newPassword);
-    if (this.rememberMe) await storage.write(SAVED_PASSWORD, newPassword);
+    const failed = await this.storeChangedPassword(newPassword);
+    if (failed) return { success: false, message: `Beklenmeyen hata: ${String(failed.error)}` };
     if (this.currentUser) {
       this.currentUser = this.currentUser.copyWithPasswordChanged();
       await this.saveUserData(this.currentUser);
     }
     this.notifyListeners();
     return result;
+  }
+
+  /**
+   * The server took the new password: the stored ones follow it. A password that cannot be
+   * written is deleted, so that no stale one is sent at the next login; gives the write's error.
+   */
+  private async storeChangedPassword(newPassword: string): Promise<{ error: unknown } | null> {
+    const storage = platform().secureStorage;
+    const entries = this.rememberMe ? [SESSION_PASSWORD, SAVED_PASSWORD] : [SESSION_PASSWORD];
+    for (const [index, entry] of entries.entries()) {
+      try {
+        await storage.write(entry, newPassword);
+      } catch (error) {
+        for (const stale of entries.slice(index)) await storage.delete(stale).catch(() => undefined);
+        return { error };
+      }
+    }
+    return null;
   }
 
   /** Recorded on the phone first (the gate moves on at once), then sent to the server. */

@@ -41,10 +41,42 @@ describe('PushService', () => {
     expect(devices()).toEqual([['fcm-token-1', 'tr', 'android'], ['fcm-token-2', 'tr', 'android']]);
   });
 
-  it('subscribes once when registered twice side by side, and asks the permission each time', async () => {
+  it('subscribes once when registered twice side by side, and never asks the permission itself', async () => {
     await Promise.all([push.register(), push.register()]);
-    expect(messaging().listenerCounts).toEqual({ message: 1, opened: 1, refresh: 1 });
-    expect(messaging().permissionRequests).toBe(2);
+    expect(messaging().listenerCounts).toEqual({ message: 1, opened: 1, away: 1, refresh: 1 });
+    expect(messaging().permissionRequests).toBe(0);
+  });
+
+  describe('with the permission undecided', () => {
+    beforeEach(() => void (messaging().permission = 'default'));
+
+    it('calls for the prompt instead of asking, and registers once the tap on it is granted', async () => {
+      const notified = vi.fn();
+      push.addListener(notified);
+      await Promise.all([push.register(), push.register()]);
+      expect([push.permissionRequestDue, notified.mock.calls.length, messaging().permissionRequests, devices()]).toEqual([true, 1, 0, []]);
+
+      await push.requestPermission();
+      expect([push.permissionRequestDue, messaging().permissionRequests]).toEqual([false, 1]);
+      expect(devices()).toEqual([['fcm-token-1', 'tr', 'android']]);
+    });
+
+    it.each([
+      ['the answer is no', async () => {
+        messaging().answer = 'denied';
+        await push.requestPermission();
+      }, 1],
+      ['the driver puts it off', async () => push.putOffPermissionRequest(), 0],
+      ['the browser prompt is dismissed', async () => {
+        messaging().answer = 'default';
+        await push.requestPermission();
+      }, 1],
+    ])('sends nothing when %s, and offers no second prompt in this start', async (_name, answer, requests) => {
+      await push.register();
+      await answer();
+      await push.register();
+      expect([push.permissionRequestDue, messaging().permissionRequests, devices()]).toEqual([false, requests, []]);
+    });
   });
 
   it.each([
@@ -74,7 +106,7 @@ describe('PushService', () => {
     await push.register();
     await push.unregister();
     expect(devices()).toEqual([]);
-    expect(messaging().listenerCounts).toEqual({ message: 1, opened: 1, refresh: 0 });
+    expect(messaging().listenerCounts).toEqual({ message: 1, opened: 1, away: 1, refresh: 0 });
 
     messaging().deliver(ALARM);
     await vi.waitFor(() => expect(fakePlatform().notifications.shown).toHaveLength(1));
@@ -106,7 +138,7 @@ describe('PushService', () => {
     ]);
   });
 
-  it('runs what the gate installed for assignment_changed, also data-only or from a tap, and nothing for an alarm', async () => {
+  it('runs what the gate installed for assignment_changed, also data-only, from a tap or from while away, and nothing for an alarm', async () => {
     const run = vi.fn(async () => true);
     await push.register();
     messaging().deliver(ALARM);
@@ -116,8 +148,10 @@ describe('PushService', () => {
     PushService.onAssignmentChanged = run;
     messaging().deliver({ data: { type: 'assignment_changed' }, notification: null });
     messaging().open({ data: { type: 'assignment_changed' }, notification: null });
+    messaging().arriveWhileAway({ data: { type: 'assignment_changed' }, notification: null });
+    messaging().arriveWhileAway({ data: { type: 'alarm' }, notification: null });
 
-    expect(run).toHaveBeenCalledTimes(2);
+    expect(run).toHaveBeenCalledTimes(3);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fakePlatform().notifications.shown.map((n) => n.title)).toEqual(['Glätte', 'Aufträge']);
   });

@@ -7,19 +7,19 @@ import { withinTimeLimit } from '../../platform/time_limit';
 import { AppLogger } from '../../utils/app_logger';
 import { nowMicros } from '../../utils/date_time';
 import { isFileInFolder } from '../../utils/folder_paths';
-import { isHttpFailure } from '../../http/api_client';
+import { isHttpFailure, type RequestLimits } from '../../http/api_client';
 import type { ApiService } from '../api_service';
 import { ChangeNotifier } from '../change_notifier';
-import { postWithLimits, type UploadLimits } from '../../http/limited_upload';
 
 const PREFERENCE_KEY = 'outbox_requests';
 const FOLDER = 'outbox';
 const VEHICLE_CHECK_PATH = '/vehicle-checks';
-export const OUTBOX_UPLOAD_LIMITS: UploadLimits = { sendMs: 90_000, receiveMs: 30_000 };
+/** A form may take 90 s to go out, whatever its pauses, and its answer 30 s. */
+const FORM_LIMITS = { sendIdleMs: null, sendMs: 90_000, receiveMs: 30_000 } satisfies RequestLimits;
 /** Answers that can never succeed on a retry: the request is dropped so it cannot block the queue. */
 const FINAL_REFUSALS = new Set([400, 404, 409, 413, 422]);
 /** A hand-over waits for one upload at most; the pass goes on behind it. */
-const HAND_OVER_LIMIT_MS = OUTBOX_UPLOAD_LIMITS.sendMs + OUTBOX_UPLOAD_LIMITS.receiveMs;
+const HAND_OVER_LIMIT_MS = FORM_LIMITS.sendMs + FORM_LIMITS.receiveMs;
 
 /** What became of a queued request by the end of the pass it was handed to. */
 export type OutboxOutcome = { kind: 'sent' } | { kind: 'queued' } | { kind: 'dropped'; status: number };
@@ -162,7 +162,7 @@ export class OutboxService extends ChangeNotifier {
   private async send(request: OutboxRequest): Promise<number | null> {
     try {
       const response = request.fields
-        ? await postWithLimits(this.api.httpClient, request.path, await formOf(request), OUTBOX_UPLOAD_LIMITS)
+        ? await this.api.httpClient.post(request.path, await formOf(request), { limits: FORM_LIMITS })
         : await this.api.httpClient.post(request.path, request.body ?? {});
       return response.status || 200;
     } catch (error) {

@@ -190,12 +190,4 @@ describe('SyncService', () => {
     expect(stand.requestPaths()).toEqual([]);
     expect(fakePlatform().crashReporter.logs).toContain('⚠️ Offline - Full sync edilemiyor');
   });
-
-  it('hands the token to the API facade and clears it with null', async () => {
-    const sync = await started();
-    sync.setToken('abc');
-    expect(sync.api.token).toBe('abc');
-    sync.setToken(null);
-    expect(sync.api.token).toBeNull();
-  });
 });

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../change_notifier';
 import { ConnectivityService } from '../connectivity_service';
 import { OfflineStorageService } from './offline_storage_service';
 
+/** Works with the app-wide facade, whose token the login service keeps. */
 export class SyncService extends ChangeNotifier {
   isSyncing = false;
   pendingCount = 0;
@@ -19,12 +20,6 @@ export class SyncService extends ChangeNotifier {
   ) {
     super();
     void this.init();
-  }
-
-  /** Hands the login's token to the API facade; null clears it. */
-  setToken(token: string | null): void {
-    if (token) this.api.setToken(token);
-    else this.api.clearToken();
   }
 
   /** The address cache, then the stored issue reports; true only when both succeeded. */
