@@ -76,8 +76,8 @@ function placeholdersIn(text: string, pattern: RegExp): string[] {
 }
 
 describe('text table', () => {
-  it('holds 515 keys', () => {
-    expect(entries).toHaveLength(515);
+  it('holds 517 keys', () => {
+    expect(entries).toHaveLength(517);
   });
 
   it('gives every key exactly an English, a Turkish and a German text, none empty', () => {
