@@ -43,3 +43,12 @@ export function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
   const segment = Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), payload]);
   return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
 }
+
+/** A white photo as a camera gives it. */
+export function whiteJpeg(width: number, height: number): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  return canvas.toBuffer('image/jpeg', 90);
+}

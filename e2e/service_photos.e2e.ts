@@ -7,6 +7,7 @@ import { putPreference, readPreference } from './app_storage';
 import { seriousAccessibilityViolations } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
+import { whiteJpeg } from './pictures';
 import { resetWithVehicle, setServerClock as setClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
@@ -15,15 +16,6 @@ const STAUFFENBERGALLEE = { latitude: 50.9862, longitude: 11.0418 };
 const LEFT = { latitude: 50.99, longitude: 11.0418 };
 const ADDRESS = 'Stauffenbergallee 18, 99085 Erfurt';
 const POLL = { timeout: 20_000 };
-
-/** A white photo as a camera gives it. */
-function whiteJpeg(width: number, height: number): Buffer {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  return canvas.toBuffer('image/jpeg', 90);
-}
 
 /** Size and luminance of a stored photo: the darkest of a region, and the centre pixel. */
 async function photoFacts(bytes: Uint8Array) {

@@ -171,6 +171,9 @@ const SNACK_ICONS: Record<SnackKind, ReactNode> = {
   info: <InfoIcon fontSize="inherit" />,
 };
 
+/** Fills dark enough for white text (4.5 : 1) where the toolkit's own orange and light blue are too light. */
+const SNACK_FILLS: Partial<Record<SnackKind, string>> = { warning: '#B34700', info: '#01579B' };
+
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribeOverlays, () => state);
   return (
@@ -211,7 +214,7 @@ export function OverlayHost() {
             variant="filled"
             icon={SNACK_ICONS[current.snack.kind]}
             onClose={hideSnackBar}
-            sx={{ width: '100%' }}
+            sx={{ width: '100%', whiteSpace: 'pre-line', bgcolor: SNACK_FILLS[current.snack.kind] }}
           >
             {current.snack.message}
           </Alert>
