@@ -17,3 +17,4 @@ await import('./service_photo.ts');
 await import('./my_issues_filters.ts');
 await import('./my_issues_chromium.ts');
 await import('./vehicle_check.ts');
+await import('./issue_report_body.ts');

@@ -4,7 +4,8 @@ import { Issue } from '../models/issue';
 import { IssueType } from '../models/issue_type';
 import { isJsonMap, type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
 import { ApiClient, isHttpFailure } from '../http/api_client';
-import { photoDataUri } from '../utils/data_uri';
+import { platform } from '../platform/platform';
+import { base64Bytes, photoMimeType } from '../utils/data_uri';
 import {
   answerList,
   answerMap,
@@ -115,8 +116,7 @@ export async function issueReportBody(submission: IssueSubmission): Promise<Blob
   if (submission.photos.length > 0) {
     parts.push(',"photos_base64":[');
     for (const [index, path] of submission.photos.entries()) {
-      // a data URI holds only characters that JSON takes as they are
-      parts.push(new Blob([index === 0 ? '"' : ',"', await issuePhotoDataUri(path), '"']));
+      parts.push(new Blob([index === 0 ? '"' : ',"', ...(await issuePhotoDataUri(path)), '"']));
     }
     parts.push(']');
   }
@@ -141,7 +141,11 @@ function submitFailure(error: AxiosError): Failure {
   };
 }
 
-/** Issue photos are PNG or JPEG only, kept in the documents folder. */
-function issuePhotoDataUri(path: string): Promise<string> {
-  return photoDataUri(path, { dir: 'documents', allowWebp: false });
+/**
+ * An issue photo's data URI in two parts, head and Base64 bytes, characters that JSON takes as they are.
+ * Issue photos are PNG or JPEG only, kept in the documents folder.
+ */
+async function issuePhotoDataUri(path: string): Promise<[string, Uint8Array<ArrayBuffer>]> {
+  const bytes = await platform().files.readBytes('documents', path);
+  return [`data:${photoMimeType(path, false)};base64,`, base64Bytes(bytes) as Uint8Array<ArrayBuffer>];
 }
