@@ -1,4 +1,5 @@
-// Times the tile store on real OPFS in headless Chromium: the freshness phase, statistics and pruning.
+// Times the tile store on real OPFS in headless Chromium: the freshness phase, statistics and pruning,
+// each in a page started afresh, so that the store reads its saved index as at an app start.
 import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
@@ -21,11 +22,19 @@ if (!executablePath) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();
+    const restart = async () => {
+      await page.evaluate(() => window.tileCheck.indexSaved());
+      await page.reload();
+      await page.waitForFunction(() => 'tileCheck' in window);
+    };
     await openTileCheck(page, server.url, built);
     const tiles = await page.evaluate((tour) => window.tileCheck.storePlan(tour, 2_000), TOUR);
+    await restart();
     line(`freshness of ${tiles} planned tiles`, await page.evaluate((tour) => window.tileCheck.bench.freshness(tour), TOUR), 2_000);
     await page.evaluate(([count, size]) => window.tileCheck.bench.fill(count, size), [FILES - tiles, FILE_BYTES]);
+    await restart();
     line(`stats over ${FILES} files`, await page.evaluate(() => window.tileCheck.bench.stats()), 3_000);
+    await restart();
     const pruned = await page.evaluate(() => window.tileCheck.bench.prune());
     line(`prune of ${FILES} files down to ${pruned.left.count}`, pruned, 5_000);
   } finally {

@@ -17,5 +17,6 @@ await import('./service_photo.ts');
 await import('./my_issues_filters.ts');
 await import('./my_issues_chromium.ts');
 await import('./vehicle_check.ts');
+await import('./map_markers.ts');
 await import('./issue_report_body.ts');
 await import('./issue_photo_pick.ts');

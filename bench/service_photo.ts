@@ -13,7 +13,7 @@ import { testPicture } from '../e2e/pictures';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const GOAL_MS = 800;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const executablePath = findChromium();
 if (!executablePath || !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
@@ -55,9 +55,9 @@ if (!executablePath || !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
       await sheet.getByRole('button', { name: `Photo before (${round})` }).waitFor({ timeout: 30_000 });
       timings.push(performance.now() - start);
     }
-    const best = Math.min(...timings);
+    const median = [...timings].sort((a, b) => a - b)[Math.floor(timings.length / 2)]!;
     console.log(
-      `Service photo of a 4000 × 3000 JPEG in Chromium, chosen to queued: ${timings.map((ms) => `${ms.toFixed(0)} ms`).join(', ')} (best ${best.toFixed(0)} ms, goal under ${GOAL_MS} ms)`,
+      `Service photo of a 4000 × 3000 JPEG in Chromium, chosen to queued: ${timings.map((ms) => `${ms.toFixed(0)} ms`).join(', ')} (median ${median.toFixed(0)} ms, first round included, goal under ${GOAL_MS} ms)`,
     );
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { testPicture } from './pictures';
 import { JONAS, logoutThroughShell, openLoginScreen, openSettingsThroughShell, submitLogin, waitForFirstScreen } from './login_steps';
@@ -51,7 +51,7 @@ describe('documents in Chromium', () => {
     for (const text of ['Dokumentnummer: K3Z01AB7X12', 'Ablaufdatum: 2025-08-31', 'Abgelaufen']) await licence.getByText(text).waitFor();
     await licence.getByRole('button', { name: 'Erneuern' }).waitFor();
     await card(page, 'Ausweis / Aufenthaltsdokument').getByText('Noch nicht hochgeladen').waitFor();
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'documents');
     await page.context().close();
   });
@@ -63,7 +63,7 @@ describe('documents in Chromium', () => {
     await page.getByRole('heading', { name: 'Ausweis / Aufenthaltsdokument' }).waitFor();
     expect(await page.getByLabel('Führerscheinklassen').count()).toBe(0);
     await pickFront(page, testPicture('jpeg', 4000, 3000));
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'document-upload');
     await page.getByRole('button', { name: 'Hochladen' }).click();
     await page.getByRole('alert').filter({ hasText: 'Dokument erfolgreich hochgeladen' }).waitFor();

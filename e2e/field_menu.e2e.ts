@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { testPicture } from './pictures';
 import { loginInEnglish } from './login_steps';
@@ -76,7 +76,7 @@ describe('the field menu and the vehicle check in Chromium', () => {
   }
 
   async function expectAccessible(page: Page): Promise<void> {
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
   }
 
   /** Every visible button and text field of the page's top screen is at least 48 × 48 px. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { coveredBySnackBar, usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, logoutThroughShell, openLoginScreen, passGate, submitLogin } from './login_steps';
 import { returnToForeground } from './page_scripts';
@@ -18,7 +18,7 @@ describe('the gate in Chromium', () => {
   const script = (answer: Record<string, unknown>) => postJson(`${app.server.url}/__test/scripted`, answer);
 
   async function expectAccessible(page: Page, name: string): Promise<void> {
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, name);
   }
 
@@ -75,6 +75,10 @@ describe('the gate in Chromium', () => {
     await save.click();
 
     await page.getByRole('heading', { name: 'Datenschutzhinweis' }).waitFor();
+    // the snack bars of the password and the signature rise above the notice's only button
+    await page.getByRole('alert').first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await coveredBySnackBar(page, page.getByRole('button', { name: 'Gelesen und verstanden' }))).toBe(false);
     await expectAccessible(page, 'gate-privacy-notice');
     await page.getByRole('button', { name: 'Gelesen und verstanden' }).click();
 

@@ -1,9 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
-import { smallControls } from './control_sizes';
+import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { testPicture, whiteJpeg } from './pictures';
@@ -98,12 +97,6 @@ describe('reporting an issue at an address in Chromium', () => {
     for (const subtype of subtypes) await page.getByRole('checkbox', { name: subtype }).check();
   }
 
-  /** The snack bar on show lies above the control, not over it. */
-  async function expectClearOfSnack(page: Page, control: Locator): Promise<void> {
-    const [bar, box] = [await page.locator('.MuiSnackbar-root').boundingBox(), await control.boundingBox()];
-    expect(bar!.y + bar!.height).toBeLessThanOrEqual(box!.y);
-  }
-
   const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
   const submit = (page: Page) => page.getByRole('button', { name: 'Submit Issue' }).click();
   const formClosed = (page: Page) => page.getByRole('heading', { name: 'Report Issue' }).waitFor({ state: 'detached', ...POLL });
@@ -130,14 +123,13 @@ describe('reporting an issue at an address in Chromium', () => {
     await snack(page, '1 photos processed').waitFor(POLL);
     await page.getByText('Selected Photos (1/5)').waitFor();
     await screenshot(page, 'issue-report-filled');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
-    expect(await smallControls(page)).toEqual([]);
-    await expectClearOfSnack(page, page.getByRole('button', { name: 'Submit Issue' }));
+    expect(await usabilityFindings(page)).toEqual([]);
+    expect(await coveredBySnackBar(page, page.getByRole('button', { name: 'Submit Issue' }))).toBe(false);
     await page.getByRole('button', { name: 'Photo Information: Photo 1' }).click();
     const dialog = page.getByRole('dialog', { name: 'Photo Information' });
     for (const text of ['10.01.2025 09:15:00', '51.015800, 11.023600', 'Jonas Becker', ADDRESS, '1 / 1']) await dialog.getByText(text).waitFor();
     await screenshot(page, 'issue-report-photo-information');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -171,7 +163,7 @@ describe('reporting an issue at an address in Chromium', () => {
     await openForm(page);
     await page.getByText('Predefined issue list could not be loaded').waitFor(POLL);
     await screenshot(page, 'issue-report-no-catalogue');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await page.getByRole('textbox', { name: 'Description' }).fill('  Tor klemmt  ');
     await chooseFromGallery(page, [white()]);
     await page.getByText('Selected Photos (1/5)').waitFor(POLL);
@@ -196,7 +188,7 @@ describe('reporting an issue at an address in Chromium', () => {
     await error.waitFor(POLL);
     await page.getByRole('button', { name: 'Submit Issue' }).and(page.locator(':enabled')).waitFor(POLL);
     await screenshot(page, 'issue-report-unreadable-answer');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await submit(page);
     await snack(page, '1 issue(s) reported successfully').waitFor(POLL);
     const [, unreadable, again] = reportBodies();
@@ -270,9 +262,8 @@ describe('reporting an issue at an address in Chromium', () => {
     await snack(page, '5 photos processed, 2 skipped (corrupt file or processing error)').waitFor(POLL);
     await page.getByText('Selected Photos (5/5)').waitFor();
     await screenshot(page, 'issue-report-five-photos');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
-    expect(await smallControls(page)).toEqual([]);
-    await expectClearOfSnack(page, page.getByRole('button', { name: 'Submit Issue' }));
+    expect(await usabilityFindings(page)).toEqual([]);
+    expect(await coveredBySnackBar(page, page.getByRole('button', { name: 'Submit Issue' }))).toBe(false);
     await page.getByRole('button', { name: 'Choose from Gallery' }).click();
     await page.getByText('Maximum photos limit reached').waitFor();
     for (let i = 0; i < 5; i++) await page.getByRole('button', { name: /^Delete: Photo/ }).first().click();

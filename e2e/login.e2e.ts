@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
@@ -26,7 +26,7 @@ describe('the login screen in Chromium', () => {
     for (const text of ['Winterdienst-Managementsystem', 'Angemeldet bleiben', 'Neuer Fahrer? Mit dem QR-Code registrieren']) {
       await page.getByText(text).waitFor();
     }
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'login-de-light');
 
     await page.getByRole('button', { name: 'DE', exact: true }).click();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { databaseDump } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { JONAS, logoutThroughShell, openLoginScreen, passwordField, submitLogin, waitForFirstScreen } from './login_steps';
 
@@ -144,7 +144,7 @@ describe('the login session in Chromium', () => {
   it('renders the dark theme on the login screen and the first screen', async () => {
     const page = await app.newPage({ colorScheme: 'dark' });
     await openLoginScreen(page);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'login-de-dark');
     await page.getByRole('button', { name: 'DE', exact: true }).click();
     await page.getByRole('menuitem', { name: 'English' }).click();
@@ -155,7 +155,7 @@ describe('the login session in Chromium', () => {
     await passwordField(page).fill(PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForFirstScreen(page);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'first-screen-dark');
     await page.context().close();
   });
@@ -177,7 +177,7 @@ describe('the server configuration in Chromium', () => {
     await page.getByRole('heading', { name: 'Update erforderlich' }).waitFor();
     await page.getByRole('button', { name: 'Wiederholen' }).waitFor();
     expect(await page.getByRole('button', { name: 'Jetzt aktualisieren' }).count()).toBe(buttons);
-    if (buttons) expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    if (buttons) expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, `blocked-update-${name.replace(/\W+/g, '-')}`);
     await page.context().close();
   });

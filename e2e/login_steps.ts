@@ -74,7 +74,7 @@ export async function openSettingsThroughShell(page: Page): Promise<void> {
   await page.getByRole('heading', { name: /^(Einstellungen|Settings)$/ }).waitFor();
 }
 
-/** The password field (the eye button beside it carries the same name). */
+/** The password field (the eye button beside it has a name of its own). */
 export function passwordField(page: Page) {
   return page.locator('input[autocomplete="current-password"]');
 }

@@ -4,8 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { putPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
-import { smallControls } from './control_sizes';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
 
@@ -53,7 +52,7 @@ describe('my issues in Chromium', () => {
   async function expectUsable(page: Page, name: string): Promise<void> {
     await animationsDone(page);
     await screenshot(page, name);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     expect(await smallControls(page)).toEqual([]);
   }
 
@@ -292,4 +291,20 @@ async function animationsDone(page: Page): Promise<void> {
 /** The scale of the zoom view around the element. */
 function scaleOf(image: Locator): Promise<number> {
   return image.evaluate((element) => new DOMMatrix(getComputedStyle(element.parentElement!).transform).a);
+}
+
+/** Visible controls smaller than 48 × 48 px, by their text or label. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>('button, [role="button"], input, a[href]');
+    return [...controls]
+      .filter((element) => element.checkVisibility() && element.closest('[inert], [aria-hidden="true"]') === null)
+      .map((element) => {
+        // a text field is tapped anywhere in its frame
+        const target = element.tagName === 'INPUT' && !['checkbox', 'radio'].includes(element.getAttribute('type') ?? '') ? element.closest('.MuiInputBase-root') ?? element : element;
+        return { element, box: target.getBoundingClientRect() };
+      })
+      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map(({ element, box }) => `${element.getAttribute('aria-label') ?? element.textContent?.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+  });
 }

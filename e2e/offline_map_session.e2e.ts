@@ -4,7 +4,7 @@ import { postJson } from '../demo-server/test_client';
 import { TileKey } from '../src/utils/tile_key';
 import { planTourTiles } from '../src/utils/tile_plan';
 import { crashLogLines } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { issueLogin, openHarness, signIn, waitForHarness, type Login } from './harness_page';
 
@@ -94,7 +94,7 @@ describe('the tour map downloaded during a work session, in Chromium', () => {
     await page.getByRole('progressbar').waitFor();
     expect(await cardText(page)).toMatch(/Wird geladen: \d+ \/ 483 Kacheln/);
     await screenshot(page, 'offline-map-card-downloading');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await expect.poll(() => state(page), RUN).toBe('ready');
 
     const addresses = await tourPoints(page);
@@ -113,7 +113,7 @@ describe('the tour map downloaded during a work session, in Chromium', () => {
     // the record saves its lines within a second
     await expect.poll(() => crashLogLines(page)).toContain('Çevrimdışı harita: 483/483 karo hazır, 0 indirilemedi');
     await screenshot(page, 'offline-map-card-ready');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
 
     await page.reload();
     await waitForHarness(page);
@@ -143,7 +143,7 @@ describe('the tour map downloaded during a work session, in Chromium', () => {
     expect(await cardText(page)).toContain('3 Kacheln nicht geladen – neuer Versuch bei Verbindung');
     expect((await relayStats()).gets).toBe(483);
     await screenshot(page, 'offline-map-card-partial');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
 
     await relay({ failing: {} });
     await page.clock.fastForward(290_000);

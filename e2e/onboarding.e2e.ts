@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { testPicture } from './pictures';
 import { openLoginScreen } from './login_steps';
@@ -38,8 +38,15 @@ async function preferences(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-async function pickFromGallery(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+/** Picks a photo for the box; with a screenshot name, the camera-or-gallery sheet is looked at first. */
+async function pickFromGallery(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }, lookAt?: string) {
   await page.getByRole('button', { name: box }).click();
+  if (lookAt) {
+    await page.getByRole('button', { name: 'Foto aufnehmen' }).waitFor();
+    await page.waitForTimeout(300); // the sheet has slid in
+    await screenshot(page, lookAt);
+    expect(await usabilityFindings(page)).toEqual([]);
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Aus Galerie wählen' }).click();
   await (await chooser).setFiles(file);
@@ -56,12 +63,13 @@ async function signOnPad(page: Page) {
   await page.mouse.up();
 }
 
-async function fillRegistration(page: Page, phone: string) {
+/** Fills the form as a new driver does; with a screenshot name, the photo source sheet is looked at on the way. */
+async function fillRegistration(page: Page, phone: string, lookAt?: string) {
   await page.getByRole('button', { name: 'Neuer Fahrer? Mit dem QR-Code registrieren' }).click();
   await page.getByLabel('Vorname *').fill('Mara');
   await page.getByLabel('Nachname *').fill('Lindqvist');
   await page.getByLabel('Telefon *').fill(`  ${phone} `);
-  await pickFromGallery(page, 'Führerschein: Vorderseite', { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) });
+  await pickFromGallery(page, 'Führerschein: Vorderseite', { name: 'front.PNG', mimeType: 'image/png', buffer: testPicture('png', 640, 400) }, lookAt);
   await pickFromGallery(page, 'Personalausweis / Aufenthaltstitel: Vorderseite', {
     name: 'id.jpg',
     mimeType: 'image/jpeg',
@@ -78,8 +86,8 @@ describe('driver registration in Chromium', () => {
 
   async function registered(page: Page) {
     await openLoginScreen(page);
-    await fillRegistration(page, PHONE);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await fillRegistration(page, PHONE, 'registration-photo-source');
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-form');
     await page.getByRole('button', { name: 'Registrierung absenden' }).click();
     await page.getByRole('status').filter({ hasText: 'Wird geprüft' }).waitFor();
@@ -98,14 +106,14 @@ describe('driver registration in Chromium', () => {
     expect(body.signature_base64.startsWith('data:image/png;base64,iVBORw0KGgo')).toBe(true);
     expect(await preferences(page)).toMatchObject({ driver_registration_request_id: lastRequestId(), driver_registration_phone: PHONE });
     expect(statusPolls().length).toBeGreaterThanOrEqual(1);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-pending');
 
     await postJson(`${app.server.url}/__test/approve-registration`, { id: lastRequestId() });
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Ihr Konto wurde freigegeben').waitFor();
     await page.waitForTimeout(400); // the dialog has faded in
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await screenshot(page, 'registration-approved');
     await page.mouse.click(5, 5); // beside the dialog: it stays
     await dialog.getByRole('button', { name: 'Kopieren: Temporäres Passwort' }).click();

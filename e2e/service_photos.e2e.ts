@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { postJson } from '../demo-server/test_client';
 import { putPreference, readPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { whiteJpeg } from './pictures';
@@ -134,11 +134,15 @@ describe('service photos and the service record in Chromium', () => {
     expect(await chip(page, /^Weather/, 'Snow').getAttribute('aria-pressed')).toBe('true');
     expect(await chip(page, 'Surface condition (optional)', 'Snow').getAttribute('aria-pressed')).toBe('false');
     await screenshot(page, 'service-record-sheet');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
 
     await takePhoto(page, 'Photo before', whiteJpeg(4000, 3000));
     await page.getByText('Photo saved').waitFor();
     await sheet.getByRole('button', { name: 'Photo before (1)' }).waitFor();
+    // the snack bar has taken its place above the sheet's buttons once it has grown in
+    await page.waitForTimeout(400);
+    await screenshot(page, 'service-record-photo-saved');
+    for (const button of ['Later', 'Save']) expect(await coveredBySnackBar(page, sheet.getByRole('button', { name: button }))).toBe(false);
     await expect.poll(() => serverLog()?.photos.length, POLL).toBe(1);
     const logId = String(serverLog()!.id);
     const [upload] = posts(/\/photos$/);
@@ -183,6 +187,8 @@ describe('service photos and the service record in Chromium', () => {
     await chip(page, 'Amount (optional)', 'Other').click();
     const amount = page.getByRole('dialog');
     await amount.getByRole('textbox').fill('12,5');
+    await screenshot(page, 'service-record-amount');
+    expect(await usabilityFindings(page)).toEqual([]);
     await amount.getByRole('button', { name: 'Save' }).click();
     await chip(page, 'Amount (optional)', '12.5 kg').waitFor();
     await chip(page, 'Surface condition (optional)', 'Ice').click();

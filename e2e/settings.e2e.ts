@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { readPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
 
@@ -39,7 +39,7 @@ describe('the settings page in Chromium', () => {
     const page = await app.newPage();
     await openSettings(page);
     await screenshot(page, 'settings-de');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await page.context().close();
   });
 
@@ -68,7 +68,7 @@ describe('the settings page in Chromium', () => {
     await expect.poll(background).not.toBe(light);
     await expect.poll(() => readPreference(page, 'theme_mode')).toBe('dark');
     await screenshot(page, 'settings-dark');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
     await page.context().close();
   });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../demo-server/settings';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
 import { putPreference, readBoxEntry, readPreference } from './app_storage';
-import { seriousAccessibilityViolations } from './axe';
+import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { returnToForeground } from './page_scripts';
@@ -104,21 +104,27 @@ describe('the working day on the home screen in Chromium', () => {
 
   /** Looks at the screen as it is: a screenshot, and axe-core finds nothing serious. The page's clock runs on from here. */
   async function lookAt(page: Page, name: string): Promise<void> {
-    // axe waits on timers, which a paused clock never fires
+    // axe waits on timers, which a paused clock never fires; the dialogs and sheets finish fading in
     await page.clock.resume();
+    await page.waitForTimeout(400);
     await screenshot(page, name);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await usabilityFindings(page)).toEqual([]);
   }
 
   it('starts the day with START WORK: one start request, the card with its figures, all sent, nothing on the console', async () => {
     const { page, console } = await openHome();
-    await page.getByRole('button', { name: 'START WORK' }).click();
+    // two quick taps, the second before the first has drawn anything
+    const start = (await page.getByRole('button', { name: 'START WORK' }).boundingBox())!;
+    await page.touchscreen.tap(start.x + start.width / 2, start.y + start.height / 2);
+    await page.touchscreen.tap(start.x + start.width / 2, start.y + start.height / 2);
     await page.getByText('Work session started! GPS active.').waitFor();
+    expect(await coveredBySnackBar(page, page.getByRole('navigation').getByRole('button').first())).toBe(false);
     const card = page.getByRole('region', { name: 'Work session active' });
     await card.getByText('0:00 h').waitFor();
-    await card.getByText('0/20').waitFor();
+    // the record of a fresh start counts no logs yet
+    await card.getByText('0/0').waitFor();
     await card.getByText('All data sent').waitFor();
-    expect(await card.getByText('20', { exact: true }).count()).toBe(1);
+    expect(await card.getByText('0', { exact: true }).count()).toBe(1);
     expect(requests('GET', '/api/work-sessions/active')).not.toHaveLength(0);
     const starts = requests('POST', '/api/work-sessions');
     expect(starts.map((entry) => entry.body)).toEqual([{ notes: 'İş oturumu başlatıldı' }]);
@@ -228,7 +234,11 @@ describe('the working day on the home screen in Chromium', () => {
     await page.getByRole('dialog').getByText('Attention').waitFor();
     await page.getByRole('button', { name: 'Yes, End' }).click();
     const summary = page.getByRole('dialog');
-    for (const text of ['Start: 9:15', 'Now: 9:45', '20 locations not yet completed']) await summary.getByText(text).waitFor();
+    // the record as last loaded: the logs of both addresses worked, none closed on the server (the first one's check-out waits for its record)
+    for (const text of ['Start: 9:15', 'Now: 9:45', '0 / 2 locations completed', '2 locations not yet completed']) {
+      await summary.getByText(text).waitFor();
+    }
+    await withRunningClock(() => lookAt(page, 'workday-end-summary'));
     await summary.getByLabel('Note (optional)').fill('Glatteis');
     await page.clock.resume();
     await summary.getByRole('button', { name: 'End Work' }).click();
@@ -256,7 +266,8 @@ describe('the working day on the home screen in Chromium', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.context().setOffline(true);
     await page.getByText('Offline Mode - Data stored on device').waitFor();
-    await stayAt(HERE, 150);
+    // one tick more than the 2 min: on a busy machine the first fix of the stay may come after its tick
+    await stayAt(HERE, 180);
     const queued = async () =>
       ((await readBoxEntry(page, 'metadata_user_1', 'pending_check_actions')) as { type: string; location_id: number }[] | undefined)?.map(
         (action) => [action.type, action.location_id],
@@ -304,11 +315,13 @@ describe('the working day on the home screen in Chromium', () => {
     app.server.requestLog.clear();
     await page.getByRole('button', { name: 'START WORK' }).click();
     const dialog = page.getByRole('dialog', { name: 'Active work session found' });
+    // the server's record: one log, and it is done
     await dialog.getByText('Completed: 1').waitFor();
-    await dialog.getByText('Remaining: 19').waitFor();
+    await dialog.getByText('Remaining: 0').waitFor();
+    await withRunningClockOf(page, () => lookAt(page, 'workday-session-found'));
     await dialog.getByRole('button', { name: 'Continue Work' }).click();
     await page.getByText('Continuing work session! GPS active.').waitFor();
-    await page.getByRole('region', { name: 'Work session active' }).getByText('1/20').waitFor();
+    await page.getByRole('region', { name: 'Work session active' }).getByText('1/1').waitFor();
     expect(requests('POST', '/api/work-sessions')).toEqual([]);
     await page.context().close();
   });
@@ -338,18 +351,21 @@ describe('the working day on the home screen in Chromium', () => {
   });
 
   it.each([
-    ['the server refuses a day without any checked address', null, 'İş oturumunu bitirmek için en az 1 lokasyona check-in/out yapmalısınız!'],
-    ['the server fails with a text that mentions 4220', { status: 500, body: { message: 'Fehler 4220' } }, 'Server error'],
-  ])('keeps the day running when %s', async (_name, answer, message) => {
+    ['the server refuses a day without any checked address', 'refused', null, 'İş oturumunu bitirmek için en az 1 lokasyona check-in/out yapmalısınız!'],
+    ['the server fails with a text that mentions 4220', 'failed', { status: 500, body: { message: 'Fehler 4220' } }, 'Server error'],
+  ])('keeps the day running when %s', async (_name, shot, answer, message) => {
     const { page } = await openHome();
     await page.getByRole('button', { name: 'START WORK' }).click();
     await page.getByText('Work session started! GPS active.').waitFor();
     if (answer) await script({ method: 'POST', path: '/api/work-sessions/1/end', ...answer });
     await page.getByRole('button', { name: 'End Work' }).click();
+    await page.getByRole('dialog', { name: 'Attention' }).waitFor();
+    await withRunningClockOf(page, () => lookAt(page, `workday-end-warning-${shot}`));
     await page.getByRole('button', { name: 'Yes, End' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'End Work' }).click();
     const failure = page.getByRole('dialog', { name: 'Operation Failed' });
     await failure.getByText(message, { exact: true }).waitFor();
+    await withRunningClockOf(page, () => lookAt(page, `workday-end-${shot}`));
     await failure.getByRole('button', { name: 'Understood' }).click();
     await page.getByRole('region', { name: 'Work session active' }).waitFor();
     expect(requests('POST', '/api/vehicles/release')).toEqual([]);
@@ -362,6 +378,13 @@ describe('the working day on the home screen in Chromium', () => {
     await banner.getByText('Location is not allowed "all the time" – the route stops when the screen is locked.').waitFor();
     expect(await banner.getByRole('button').count()).toBe(1);
     await withRunningClockOf(page, () => lookAt(page, 'workday-readiness'));
+    await page.getByRole('button', { name: 'START WORK' }).click();
+    const asked = page.getByRole('dialog', { name: 'Background Location Permission Required' });
+    await asked.waitFor();
+    await withRunningClockOf(page, () => lookAt(page, 'workday-permission'));
+    await asked.getByRole('button', { name: 'Cancel' }).click();
+    await asked.waitFor({ state: 'detached' });
+    expect(requests('POST', '/api/work-sessions')).toEqual([]);
     await page.context().grantPermissions(['geolocation']);
     await banner.getByRole('button', { name: /^Fix/ }).click();
     await banner.waitFor({ state: 'detached' });

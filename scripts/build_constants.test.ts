@@ -33,6 +33,19 @@ describe('buildConstants', () => {
     expect(() => buildConstants()).toThrow(/VELMORA_WEATHER_URL must be/);
   });
 
+  it.each([
+    [undefined, 'server.arcgisonline.com'],
+    [' Imagery.Example:8443 ', 'imagery.example:8443'],
+  ])('takes the satellite host %j as %j', (given, host) => {
+    vi.stubEnv('VELMORA_SATELLITE_HOST', given);
+    expect(JSON.parse(buildConstants().__VELMORA_SATELLITE_HOST__)).toBe(host);
+  });
+
+  it.each(['https://imagery.example', 'imagery.example/tiles', 'evil.example@x', '-bad.example'])('refuses the satellite host %j', (given) => {
+    vi.stubEnv('VELMORA_SATELLITE_HOST', given);
+    expect(() => buildConstants()).toThrow(/VELMORA_SATELLITE_HOST must be a host name/);
+  });
+
   it('builds in no Firebase configuration without one, and the given one with its keys', () => {
     expect(JSON.parse(buildConstants().__VELMORA_FIREBASE_CONFIG__)).toBeNull();
     const config = { apiKey: 'k', projectId: 'velmora', messagingSenderId: '42', appId: '1:42:web:a', vapidKey: 'BPub' };

@@ -21,6 +21,16 @@ function weatherBaseUrl(value: string | undefined): string {
   throw new Error(`VELMORA_WEATHER_URL must be an http or https address or a path starting with "/", got "${text}"`);
 }
 
+export const DEFAULT_SATELLITE_HOST = 'server.arcgisonline.com';
+
+/** The satellite imagery's host from VELMORA_SATELLITE_HOST: a host name, with a port where one is needed. */
+function satelliteHost(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (text === '') return DEFAULT_SATELLITE_HOST;
+  if (/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(text)) return text.toLowerCase();
+  throw new Error(`VELMORA_SATELLITE_HOST must be a host name such as ${DEFAULT_SATELLITE_HOST}, got "${text}"`);
+}
+
 const FIREBASE_KEYS = ['apiKey', 'projectId', 'messagingSenderId', 'appId', 'vapidKey'] as const;
 
 /** The Firebase web configuration from VELMORA_FIREBASE_CONFIG (a JSON object), or null without one: no push then. */
@@ -47,6 +57,7 @@ export function buildConstants(): Record<string, string> {
   return {
     __VELMORA_SERVER_URL__: JSON.stringify(serverOrigin(process.env.VELMORA_SERVER_URL)),
     __VELMORA_WEATHER_URL__: JSON.stringify(weatherBaseUrl(process.env.VELMORA_WEATHER_URL)),
+    __VELMORA_SATELLITE_HOST__: JSON.stringify(satelliteHost(process.env.VELMORA_SATELLITE_HOST)),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VELMORA_BUILD_NUMBER ?? '1'),
     __VELMORA_FIREBASE_CONFIG__: JSON.stringify(firebaseConfig(process.env.VELMORA_FIREBASE_CONFIG)),

@@ -1,5 +1,5 @@
 // Renders one settings card on the harness page, with the app's services, German texts and light theme.
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { localeOf } from '../../src/l10n/app_locale';
 import { AppLocalizationsProvider } from '../../src/l10n/localizations_scope';
@@ -19,6 +19,10 @@ export function showOfflineMapCard(services: ServiceContainer): void {
         <ThemeProvider theme={AppTheme.light(muiLocaleFor('de'))}>
           <CssBaseline />
           <Box sx={{ p: 2 }}>
+            {/* the settings screen's title above the card */}
+            <Typography variant="h6" component="h1">
+              Einstellungen
+            </Typography>
             <OfflineMapCard />
           </Box>
         </ThemeProvider>

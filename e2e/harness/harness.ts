@@ -12,6 +12,7 @@ import { platform, setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web_platform';
 import { ApiService } from '../../src/services/api_service';
 import { AppConfigService } from '../../src/services/account/app_config_service';
+import { AuthService } from '../../src/services/account/auth_service';
 import { BackgroundLocationService } from '../../src/services/tracking/background_location_service';
 import { ConnectivityService } from '../../src/services/connectivity_service';
 import { OfflineMapService } from '../../src/services/maps/offline_map_service';
@@ -80,6 +81,20 @@ async function start() {
     refreshConfig: () => services.get(AppConfigService).refresh(),
     /** Shows the offline map card on the page. */
     showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
+    /** Shows the map screen over the given addresses, for the user of the token when one is given. */
+    async showMapScreen(locations: JsonMap[], login?: { token: string; user: JsonMap }): Promise<void> {
+      if (login) {
+        const auth = services.get(AuthService);
+        auth.currentUser = User.fromJson(login.user);
+        auth.token = login.token;
+      }
+      (await import('./map_mount')).showMapScreen(services, locations);
+    },
+    /** Median milliseconds of building the marker index of the points. */
+    timeMarkerIndex: async (points: { lat: number; lng: number }[], rounds: number) =>
+      (await import('./map_mount')).timeMarkerIndex(points, rounds),
+    /** Median milliseconds of redrawing the map's markers after a status change of one of the addresses, and the index builds meanwhile. */
+    timeMapRestyle: async (ids: number[], rounds: number) => (await import('./map_mount')).timeRestyle(work, ids, rounds),
     /** A token for a seeded user from the stand-in server's test route, and the user it belongs to. */
     async issueLogin(email: string): Promise<{ token: string; user: JsonMap }> {
       const issued = await fetch('/__test/login-token', {

@@ -3,6 +3,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { platform, setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web_platform';
+import { INDEX_FILE, INDEX_SAVED_HEADER } from '../../src/services/maps/tile_index';
 import { TileStore } from '../../src/services/maps/tile_store';
 import { loadMapLibre, offlineRasterSource, toMapLibreZoom } from '../../src/services/maps/map_library';
 import { TileKey } from '../../src/utils/tile_key';
@@ -70,6 +71,19 @@ const bench = {
 
 const tileCheck = {
   bench,
+
+  /** Waits until the tile store's index is saved with no change after it, as the next start reads it. */
+  async indexSaved(): Promise<void> {
+    await store();
+    for (;;) {
+      const saved = await platform()
+        .files.readBytes('support', INDEX_FILE)
+        .then((bytes) => new TextDecoder().decode(bytes).startsWith(INDEX_SAVED_HEADER))
+        .catch(() => false);
+      if (saved) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  },
 
   /** Shows the street map around the point at a zoom of 256-pixel tiles and waits until it is drawn. */
   async showMap(lat: number, lng: number, zoom: number): Promise<void> {

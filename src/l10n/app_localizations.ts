@@ -78,6 +78,11 @@ export class AppLocalizations {
     return this.getText(screenTexts.fieldAssignedAddresses(count));
   }
 
+  /** The label of the eye button beside a password field, by whether the password is shown. */
+  passwordVisibility(shown: boolean): string {
+    return this.getText(screenTexts.passwordVisibility(shown));
+  }
+
   tourProgress(done: number, total: number): string {
     return this.getText(screenTexts.tourProgress(done, total));
   }

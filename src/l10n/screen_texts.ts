@@ -97,3 +97,10 @@ export function vehicleCheckRefused(status: number): TextEntry {
     de: `Fahrzeugcheck vom Server abgelehnt (HTTP ${status})`,
   };
 }
+
+/** The eye button beside a password field: it shows the password, or hides it again. */
+export function passwordVisibility(shown: boolean): TextEntry {
+  return shown
+    ? { en: 'Hide password', tr: 'Şifreyi gizle', de: 'Passwort verbergen' }
+    : { en: 'Show password', tr: 'Şifreyi göster', de: 'Passwort anzeigen' };
+}

@@ -249,9 +249,17 @@ async function entriesOf(folder: DirectoryHandle): Promise<{ files: FileSystemFi
   return { files, folders };
 }
 
+/** The listed files as they are now; one deleted since it was listed (a write's swap file, a pruned tile) is left out. */
 async function filesOf(handles: FileSystemFileHandle[], prefix: string): Promise<FileEntry[]> {
-  const files = await Promise.all(handles.map((handle) => handle.getFile()));
-  return files.map((file) => ({ path: prefix + file.name, size: file.size, modifiedAt: file.lastModified }));
+  const files = await Promise.all(
+    handles.map((handle) =>
+      handle.getFile().catch((error: unknown) => {
+        if (isMissing(error)) return null;
+        throw error;
+      }),
+    ),
+  );
+  return files.flatMap((file) => (file ? [{ path: prefix + file.name, size: file.size, modifiedAt: file.lastModified }] : []));
 }
 
 async function exclusive(name: string, task: () => Promise<void>): Promise<void> {

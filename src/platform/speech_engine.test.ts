@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSpeechEngine } from './speech_engine';
+import { voiceMatches, WebSpeechEngine } from './speech_engine';
 
 class StubUtterance {
   lang = '';
@@ -87,6 +87,28 @@ describe('WebSpeechEngine', () => {
     await engine.stop();
     await done;
     expect(synth.cancelCount).toBe(1);
+  });
+
+  it.each([
+    ['de', 'de-DE', true],
+    ['de_DE', 'de-DE', true],
+    ['DE-de', 'de-DE', true],
+    ['de-DE', 'de', true],
+    ['de-AT', 'de-DE', false],
+    ['en', 'de-DE', false],
+  ])('voiceMatches(%s, %s) is %s', (voice, tag, matches) => {
+    expect(voiceMatches(voice, tag)).toBe(matches);
+  });
+
+  it('chooses the voice of the exact region before one of the bare language', async () => {
+    synth.voices = [
+      { lang: 'de', name: 'Any' },
+      { lang: 'de-DE', name: 'Anna' },
+    ];
+    const engine = new WebSpeechEngine();
+    await engine.setLanguage('de-DE');
+    void engine.speak('x');
+    expect(synth.queue[0].voice).toMatchObject({ name: 'Anna' });
   });
 
   it.each([

@@ -20,9 +20,14 @@ function normalizedTag(tag: string): string {
   return tag.toLowerCase().replace(/_/g, '-');
 }
 
-/** Whether a voice's language belongs to the tag ("de" and "de_DE" both match "de-DE"). */
+/**
+ * Whether a voice's language belongs to the tag: the same language, and the same region where both
+ * name one ("de" and "de_DE" both match "de-DE", "de-AT" does not).
+ */
 export function voiceMatches(voiceLang: string, tag: string): boolean {
-  return normalizedTag(voiceLang).startsWith(normalizedTag(tag));
+  const [voiceLanguage, voiceRegion] = normalizedTag(voiceLang).split('-');
+  const [language, region] = normalizedTag(tag).split('-');
+  return voiceLanguage === language && (voiceRegion === undefined || region === undefined || voiceRegion === region);
 }
 
 function synthesis(): SpeechSynthesis | undefined {
@@ -40,7 +45,8 @@ export class WebSpeechEngine implements SpeechEngine {
 
   async setLanguage(tag: string): Promise<boolean> {
     this.language = tag;
-    this.voice = (await voices()).find((voice) => voiceMatches(voice.lang, tag)) ?? null;
+    const matching = (await voices()).filter((voice) => voiceMatches(voice.lang, tag));
+    this.voice = matching.find((voice) => normalizedTag(voice.lang) === normalizedTag(tag)) ?? matching[0] ?? null;
     return this.voice !== null;
   }
 

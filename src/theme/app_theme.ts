@@ -1,4 +1,4 @@
-// The light and dark themes. Every button and icon button offers a touch target of at least 48 px.
+// The light and dark themes. Every button, toggle and tappable chip offers a touch target of at least 48 px.
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
@@ -14,6 +14,8 @@ declare module '@mui/material/styles' {
 
 export const PRIMARY = '#1565C0';
 const ERROR = '#D32F2F';
+/** Warnings on light ground and under white text: 4.85:1 against white (the common #EF6C00 gives 3.1:1). */
+const WARNING_LIGHT = '#BF4F00';
 
 interface Shades {
   mode: 'light' | 'dark';
@@ -66,6 +68,8 @@ function base(shades: Shades): ThemeOptions {
       primary: { main: PRIMARY, contrastText: '#FFFFFF' },
       primaryText: shades.primaryText,
       error: { main: ERROR },
+      // the dark theme keeps the toolkit's light orange, which dark text sits on and which reads on dark ground
+      ...(shades.mode === 'light' ? { warning: { main: WARNING_LIGHT, contrastText: '#FFFFFF' } } : {}),
       background: { default: shades.background, paper: shades.card },
     },
     typography: typography(shades),
@@ -100,7 +104,7 @@ function base(shades: Shades): ThemeOptions {
   };
 }
 
-/** Raises every button and icon button to a touch target of at least 48 × 48. */
+/** Raises every button, icon button, toggle and tappable chip to a touch target of at least 48 × 48. */
 function fieldReady(options: ThemeOptions, shades: Shades): ThemeOptions {
   return {
     ...options,
@@ -118,7 +122,15 @@ function fieldReady(options: ThemeOptions, shades: Shades): ThemeOptions {
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
       MuiCheckbox: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
-      MuiChip: { styleOverrides: { label: { fontSize: 15, paddingLeft: 12, paddingRight: 12 } } },
+      MuiRadio: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+      // the toggle's thumb sits in a 48 px square, the track keeps its size
+      MuiSwitch: { styleOverrides: { root: { width: 68, height: TOUCH_TARGET, padding: 17 }, switchBase: { padding: 14 } } },
+      MuiChip: {
+        styleOverrides: {
+          label: { fontSize: 15, paddingLeft: 12, paddingRight: 12 },
+          clickable: { height: TOUCH_TARGET, minWidth: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+        },
+      },
     },
   };
 }

@@ -17,6 +17,9 @@ export class Environment {
   /** The base address of the weather API (Bright Sky, or a stand-in for it). */
   static readonly weatherBaseUrl: string = __VELMORA_WEATHER_URL__;
 
+  /** The host that serves the satellite imagery tiles. */
+  static readonly satelliteTileHost: string = __VELMORA_SATELLITE_HOST__;
+
   /** The server origin without "/api": files, the routing proxy and the tile proxy. */
   static get serverBaseUrl(): string {
     return serverBaseUrlOf(Environment.apiBaseUrl);

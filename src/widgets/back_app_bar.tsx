@@ -1,17 +1,17 @@
-// A title bar with a back arrow that closes the screen.
+// A title bar with a back arrow that closes the screen; the arrow waits while the screen must not be left.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import { useNavigator } from './navigator';
 
-export function BackAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function BackAppBar({ title, actions, backDisabled = false }: { title: string; actions?: ReactNode; backDisabled?: boolean }) {
   const navigator = useNavigator();
   const l10n = useL10n();
   return (
     <AppBar position="sticky">
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={l10n.close} onClick={() => navigator.pop()}>
+        <IconButton edge="start" color="inherit" aria-label={l10n.close} disabled={backDisabled} onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>

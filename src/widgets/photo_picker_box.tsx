@@ -16,6 +16,12 @@ const MAX_WIDTH = 1920;
 const MAX_HEIGHT = 1080;
 const JPEG_QUALITY = 85;
 
+function deleteTemp(path: string): Promise<void> {
+  return platform()
+    .files.delete('temp', path)
+    .catch(() => undefined);
+}
+
 /** Gives a function that lets the user pick one photo (null when none came back or the form closed). */
 export function usePhotoPicker(): () => Promise<string | null> {
   const l10n = useL10n();
@@ -24,7 +30,7 @@ export function usePhotoPicker(): () => Promise<string | null> {
 
   useEffect(
     () => () => {
-      for (const path of picks.current) void platform().files.delete('temp', path).catch(() => undefined);
+      for (const path of picks.current) void deleteTemp(path);
     },
     [],
   );
@@ -38,7 +44,13 @@ export function usePhotoPicker(): () => Promise<string | null> {
           return null;
         }
         const path = await picker.pickImage(source, MAX_WIDTH, MAX_HEIGHT, JPEG_QUALITY);
-        if (path !== null) picks.current.push(path);
+        if (path === null) return null;
+        // the form closed while the chooser was open: its folder was cleared already
+        if (!isMounted()) {
+          await deleteTemp(path);
+          return null;
+        }
+        picks.current.push(path);
         return path;
       } catch (error) {
         const text = source === 'camera' ? l10n.cameraError : l10n.galleryError;
@@ -46,26 +58,29 @@ export function usePhotoPicker(): () => Promise<string | null> {
         return null;
       }
     },
-    [l10n],
+    [l10n, isMounted],
   );
 
   return useCallback(async () => {
-    const source = await showModalBottomSheet<ImageSource>((close) => (
-      <List>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <PhotoCameraIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.takePhoto} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.chooseFromGallery} />
-        </ListItemButton>
-      </List>
-    ));
+    const source = await showModalBottomSheet<ImageSource>(
+      (close) => (
+        <List component="div">
+          <ListItemButton onClick={() => close('camera')}>
+            <ListItemIcon>
+              <PhotoCameraIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.takePhoto} />
+          </ListItemButton>
+          <ListItemButton onClick={() => close('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.chooseFromGallery} />
+          </ListItemButton>
+        </List>
+      ),
+      { label: l10n.photo },
+    );
     if (source === undefined) return null;
     const path = await pickFrom(source);
     return isMounted() ? path : null;

@@ -5,7 +5,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_scope';
 import { AuthService } from '../../services/account/auth_service';
@@ -46,6 +46,8 @@ export function ChangePasswordScreen({ mandatory }: { mandatory: boolean }) {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
+  // a second tap before the busy button is drawn sees the request under way
+  const sending = useRef(false);
   const [message, setMessage] = useState<string | null>(null);
 
   async function submit(event: FormEvent): Promise<void> {
@@ -54,9 +56,11 @@ export function ChangePasswordScreen({ mandatory }: { mandatory: boolean }) {
     const found = validatePasswordChange(fields, mandatory, l10n);
     setErrors(found);
     if (Object.values(found).some((error) => error !== null)) return;
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     setMessage(null);
-    const result = await auth.changePassword(mandatory ? null : fields.current, fields.next);
+    const result = await auth.changePassword(mandatory ? null : fields.current, fields.next).finally(() => (sending.current = false));
     if (!isMounted()) return;
     if (result.success) {
       showSnackBar(l10n.passwordChanged, { kind: 'success' });
@@ -67,9 +71,9 @@ export function ChangePasswordScreen({ mandatory }: { mandatory: boolean }) {
     setMessage(String(result.message));
   }
 
-  const eye = (label: string) => (
+  const eye = () => (
     <InputAdornment position="end">
-      <IconButton aria-label={label} aria-pressed={!obscure} onClick={() => setObscure((current) => !current)} edge="end">
+      <IconButton aria-label={l10n.passwordVisibility(!obscure)} onClick={() => setObscure((current) => !current)} edge="end">
         {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
       </IconButton>
     </InputAdornment>
@@ -92,7 +96,7 @@ export function ChangePasswordScreen({ mandatory }: { mandatory: boolean }) {
               <LockOutlinedIcon />
             </InputAdornment>
           ),
-          endAdornment: eye(label),
+          endAdornment: eye(),
         },
       }}
     />

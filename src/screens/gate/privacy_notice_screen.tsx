@@ -2,12 +2,14 @@
 // it, read again from the settings.
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import { Box, Button, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { AppConfigService, DEFAULT_GPS_CONSENT_VERSION } from '../../services/account/app_config_service';
 import { AuthService } from '../../services/account/auth_service';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { DutyAppBar } from '../../widgets/duty_app_bar';
+import { useSnackBarClearance } from '../../widgets/overlays';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useService } from '../../widgets/service_scope';
 
 /** Line by line: blank lines as gaps, "## " lines as headings, every other line a paragraph. */
@@ -31,7 +33,11 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
   const l10n = useL10n();
   const auth = useService(AuthService);
   const config = useService(AppConfigService);
-  const acknowledge = () => void auth.acknowledgePrivacyNotice(config.gpsConsentVersion ?? DEFAULT_GPS_CONSENT_VERSION);
+  const flight = useSingleFlight();
+  // snack bars (the password's, the signature's) rise above the notice's only button
+  const actionBar = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(actionBar);
+  const acknowledge = () => void flight.run(() => auth.acknowledgePrivacyNotice(config.gpsConsentVersion ?? DEFAULT_GPS_CONSENT_VERSION));
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {mandatory ? <DutyAppBar title={l10n.privacyNoticeTitle} /> : <BackAppBar title={l10n.privacyNoticeTitle} />}
@@ -42,8 +48,8 @@ export function PrivacyNoticeScreen({ mandatory }: { mandatory: boolean }) {
         <NoticeBody text={l10n.privacyNoticeBody} />
       </Box>
       {mandatory && (
-        <Box sx={{ p: 2 }}>
-          <Button variant="contained" size="large" fullWidth onClick={acknowledge}>
+        <Box sx={{ p: 2 }} ref={actionBar}>
+          <Button variant="contained" size="large" fullWidth disabled={flight.running} onClick={acknowledge}>
             {l10n.privacyNoticeAcknowledge}
           </Button>
         </Box>

@@ -4,7 +4,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import DrawIcon from '@mui/icons-material/Draw';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { format, isValid, parseISO } from 'date-fns';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/account/auth_service';
@@ -32,7 +32,8 @@ export function formatSignedAt(value: string | null): string | null {
 
 function CurrentSignatureSection({ loading, current }: { loading: boolean; current: CurrentSignature }) {
   const l10n = useL10n();
-  const [broken, setBroken] = useState(false);
+  // the address whose image failed: a newly saved signature has another and is tried afresh
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   if (loading) return <CircularProgress aria-label={l10n.loading} sx={{ display: 'block', mx: 'auto', my: 2 }} />;
   const signedAt = formatSignedAt(current.signedAt);
   const grey = { color: 'text.secondary' };
@@ -54,13 +55,13 @@ function CurrentSignatureSection({ loading, current }: { loading: boolean; curre
       >
         {current.url === null ? (
           <Typography sx={grey}>{l10n.signatureNone}</Typography>
-        ) : broken ? (
+        ) : brokenUrl === current.url ? (
           <Typography sx={grey}>{l10n.signatureLoadError}</Typography>
         ) : (
           <img
             src={current.url}
             alt={l10n.signatureCurrent}
-            onError={() => setBroken(true)}
+            onError={() => setBrokenUrl(current.url)}
             style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
           />
         )}
@@ -83,6 +84,8 @@ export function SignatureScreen({ mandatory }: { mandatory: boolean }) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [loading, setLoading] = useState(!mandatory);
   const [saving, setSaving] = useState(false);
+  // a second tap before the busy button is drawn sees the save under way
+  const savingNow = useRef(false);
   const [message, setMessage] = useState<string | null>(null);
   const [current, setCurrent] = useState<CurrentSignature>({ url: null, signedAt: null });
 
@@ -102,7 +105,16 @@ export function SignatureScreen({ mandatory }: { mandatory: boolean }) {
   }, [api, mandatory, isMounted]);
 
   async function save(): Promise<void> {
-    if (saving || pad.isEmpty) return;
+    if (savingNow.current || pad.isEmpty) return;
+    savingNow.current = true;
+    try {
+      await saveOnce();
+    } finally {
+      savingNow.current = false;
+    }
+  }
+
+  async function saveOnce(): Promise<void> {
     setSaving(true);
     setMessage(null);
     const bytes = await pad.toPngBytes();

@@ -76,3 +76,52 @@ describe('VehicleSelectionScreen, voluntary form', () => {
     expect(fetchVehicles).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('VehicleSelectionScreen while requests run', () => {
+  it('keeps the newer list when the answer of an older load comes last', async () => {
+    const { vehicles, fetchVehicles } = vehicleService(null);
+    let answerFirst: (list: Vehicle[]) => void = () => undefined;
+    fetchVehicles.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    renderWithServices(<p>first page</p>, [declareService(VehicleService, () => vehicles)]).navigator.push(
+      <VehicleSelectionScreen mandatory={false} />,
+    );
+    const search = await screen.findByRole('textbox', { name: 'Search by licence plate' });
+    fetchVehicles.mockResolvedValueOnce([TAKEN]);
+    fireEvent.submit(search.closest('form')!);
+    await screen.findByRole('button', { name: /EF-WD 312/ });
+    await act(async () => answerFirst([MINE, FREE]));
+    expect(screen.getByRole('button', { name: /EF-WD 312/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /EF-WD 205/ })).toBeNull();
+  });
+
+  it('tells a vehicle taken meanwhile (409) with the server\'s text and loads the list again', async () => {
+    const { vehicles, fetchVehicles } = vehicleService(null);
+    vi.spyOn(vehicles, 'selectVehicle').mockResolvedValue({ success: false, message: 'Das Fahrzeug ist bereits vergeben.', status_code: 409 });
+    await openVoluntary(vehicles);
+    fetchVehicles.mockResolvedValue([MINE, TAKEN]);
+    fireEvent.click(screen.getByRole('button', { name: /EF-WD 205/ }));
+    expect(await screen.findByText('Das Fahrzeug ist bereits vergeben.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('button', { name: /EF-WD 205/ })).toBeNull());
+    expect(fetchVehicles).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends one selection for two quick taps, and neither the back arrow nor the system back leaves meanwhile', async () => {
+    const { vehicles } = vehicleService(null);
+    let answer: () => void = () => undefined;
+    const select = vi.spyOn(vehicles, 'selectVehicle').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ success: true, message: 'ok', vehicle: FREE }))),
+    );
+    const { navigator } = await openVoluntary(vehicles);
+    const free = screen.getByRole('button', { name: /EF-WD 205/ });
+    fireEvent.click(free);
+    fireEvent.click(free);
+    const back = screen.getByRole('button', { name: 'Close' });
+    expect(back).toBeDisabled();
+    fireEvent.click(back);
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(navigator.routes).toHaveLength(2);
+    expect(select).toHaveBeenCalledOnce();
+    await act(async () => answer());
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+  });
+});

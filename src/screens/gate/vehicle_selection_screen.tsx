@@ -96,6 +96,8 @@ export function VehicleSelectionScreen({ mandatory }: { mandatory: boolean }) {
   const { list, loading, error, load } = useVehicleList(vehicles);
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState(false);
+  // taps in the same moment see the running request before the disabled list is drawn
+  const requesting = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useBackHandler(mandatory || busy ? () => undefined : null);
@@ -120,15 +122,28 @@ export function VehicleSelectionScreen({ mandatory }: { mandatory: boolean }) {
     void load(text);
   };
 
+  /** Runs one selection or release at a time: its answer, or null while another runs. */
+  async function request<T>(send: () => Promise<T>): Promise<{ answer: T } | null> {
+    if (requesting.current) return null;
+    requesting.current = true;
+    setBusy(true);
+    try {
+      return { answer: await send() };
+    } finally {
+      requesting.current = false;
+    }
+  }
+
   async function select(vehicle: Vehicle): Promise<void> {
+    if (requesting.current) return;
     if (vehicle.isAssignedToMe) {
       if (!mandatory) navigator.pop();
       return;
     }
-    setBusy(true);
-    const result = await vehicles.selectVehicle(vehicle.plateNumber);
-    if (!isMounted()) return;
+    const sent = await request(() => vehicles.selectVehicle(vehicle.plateNumber));
+    if (!sent || !isMounted()) return;
     setBusy(false);
+    const result = sent.answer;
     if (result.success) {
       if (!mandatory) navigator.pop();
       return;
@@ -144,10 +159,9 @@ export function VehicleSelectionScreen({ mandatory }: { mandatory: boolean }) {
   }
 
   async function release(): Promise<void> {
-    setBusy(true);
-    const result = await vehicles.releaseVehicle();
-    if (!isMounted()) return;
-    if (result.success) navigator.popUntil(() => false);
+    const sent = await request(() => vehicles.releaseVehicle());
+    if (!sent || !isMounted()) return;
+    if (sent.answer.success) navigator.popUntil(() => false);
     else setBusy(false);
   }
 
@@ -170,7 +184,7 @@ export function VehicleSelectionScreen({ mandatory }: { mandatory: boolean }) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {mandatory ? <MandatoryTitle title={l10n.vehicleSelect} /> : <BackAppBar title={l10n.vehicleSelect} />}
+      {mandatory ? <MandatoryTitle title={l10n.vehicleSelect} /> : <BackAppBar title={l10n.vehicleSelect} backDisabled={busy} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => load(search)}>
           {mandatory && (

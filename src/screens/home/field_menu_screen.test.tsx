@@ -153,7 +153,8 @@ describe('FieldMenuScreen', () => {
   ])('opens %s above the menu, with a way back', async (name, title) => {
     const shown = showMenu();
     fireEvent.click(tile(name));
-    await screen.findByRole('heading', { level: 1, name: title });
+    // the screens load lazily; the map's chunk is a large one
+    await screen.findByRole('heading', { level: 1, name: title }, { timeout: 5_000 });
     expect(topRoute(shown)).toBe(2);
     expect(within(screen.getByRole('banner')).getByRole('button', { name: /^(Back|Close)$/ })).toBeInTheDocument();
   });

@@ -134,7 +134,7 @@ export function MainNavigationScreen() {
             key={tab.key}
             data-tab={tab.key}
             inert={index !== shown}
-            sx={{ position: 'absolute', inset: 0, visibility: index === shown ? 'visible' : 'hidden' }}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: index === shown ? 'visible' : 'hidden' }}
           >
             <Suspense fallback={null}>{tab.screen}</Suspense>
           </Box>

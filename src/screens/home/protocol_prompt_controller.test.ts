@@ -17,6 +17,7 @@ interface OpenSheet {
   entry: ProtocolEntry;
   initial: ServiceProtocol | null;
   answer(protocol: ServiceProtocol | null): Promise<void>;
+  hostGone: AbortSignal;
   fail(error: Error): Promise<void>;
 }
 
@@ -29,11 +30,12 @@ async function promptHost() {
   const settle = async () => void (await vi.advanceTimersByTimeAsync(0));
   const controller = new ProtocolPromptController({
     work,
-    showSheet: (entry, initial) =>
+    showSheet: (entry, initial, hostGone) =>
       new Promise((resolve, reject) => {
         sheets.push({
           entry,
           initial,
+          hostGone,
           answer: (protocol) => (resolve(protocol), settle()),
           fail: (error) => (reject(error), settle()),
         });
@@ -147,6 +149,18 @@ describe('ProtocolPromptController', () => {
     fakePlatform().lifecycle.set('resumed');
     await host.settle();
     expect(host.prompted()).toEqual([1, 1]);
+  });
+
+  it('closes the open sheet when it ends, and saves nothing the sheet gives afterwards', async () => {
+    const host = await promptHost();
+    const save = vi.spyOn(host.work, 'saveProtocol');
+    await host.checkIn(1);
+    expect(host.last().hostGone.aborted).toBe(false);
+    host.controller.dispose();
+    expect(host.last().hostGone.aborted).toBe(true);
+    await host.last().answer(null);
+    expect(save).not.toHaveBeenCalled();
+    expect(host.work.protocolStore.awaiting.map((entry) => entry.locationId)).toEqual([1]);
   });
 
   it('after it ends, opens nothing: the timer, the store and the lifecycle are let go', async () => {

@@ -8,8 +8,8 @@ import { AppLogger } from '../../utils/app_logger';
 
 export interface ProtocolPromptHooks {
   work: WorkSessionService;
-  /** Opens the sheet for the entry; null when the driver put it off. */
-  showSheet(entry: ProtocolEntry, initial: ServiceProtocol | null): Promise<ServiceProtocol | null>;
+  /** Opens the sheet for the entry; null when the driver put it off. The sheet closes when `hostGone` fires. */
+  showSheet(entry: ProtocolEntry, initial: ServiceProtocol | null, hostGone: AbortSignal): Promise<ServiceProtocol | null>;
   recoverLostPhoto(): Promise<void>;
 }
 
@@ -23,6 +23,7 @@ export class ProtocolPromptController {
   private mounted = false;
   private stopLifecycle: (() => void) | null = null;
   private readonly onStoreChange = () => void this.maybePrompt();
+  private readonly hostGone = new AbortController();
 
   constructor(private readonly hooks: ProtocolPromptHooks) {}
 
@@ -43,6 +44,7 @@ export class ProtocolPromptController {
 
   dispose(): void {
     this.mounted = false;
+    this.hostGone.abort();
     this.hooks.work.protocolStore.removeListener(this.onStoreChange);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
@@ -60,7 +62,7 @@ export class ProtocolPromptController {
     this.showing = true;
     let protocol: ServiceProtocol | null;
     try {
-      protocol = await this.hooks.showSheet(entry, store.lastUsed);
+      protocol = await this.hooks.showSheet(entry, store.lastUsed, this.hostGone.signal);
     } catch (error) {
       AppLogger.e('⚠️ Protokol formu açılamadı', error);
       return;

@@ -17,14 +17,13 @@ export function ProtocolPromptHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     const controller = new ProtocolPromptController({
       work,
-      showSheet: async (entry, initial) => {
+      showSheet: async (entry, initial, hostGone) => {
         const { ServiceProtocolSheet } = await import('../../widgets/service_record/service_protocol_sheet');
-        return ServiceProtocolSheet.show(latest.current, {
-          address: entry.address,
-          initial,
-          locationId: entry.locationId,
-          sessionId: entry.sessionId,
-        });
+        return ServiceProtocolSheet.show(
+          latest.current,
+          { address: entry.address, initial, locationId: entry.locationId, sessionId: entry.sessionId },
+          hostGone,
+        );
       },
       recoverLostPhoto: async () => {
         const { ServicePhotoCapture } = await import('../../widgets/service_record/service_photo_capture');

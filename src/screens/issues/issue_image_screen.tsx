@@ -1,12 +1,15 @@
 // One photo of an issue on black, to pan and pinch-zoom; a broken-image icon when it cannot load.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useL10n } from '../../l10n/localizations_scope';
 import { backButtonLabel } from '../../l10n/toolkit_texts';
 import { useNavigator } from '../../widgets/navigator';
 import { NetImage } from '../../widgets/net_image';
 import { ZoomableImage } from '../../widgets/zoomable_image';
+
+/** Read out, not drawn: the photo takes the whole screen. */
+const READ_ONLY = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 export function IssueImageScreen({ entry, label }: { entry: string; label: string }) {
   const l10n = useL10n();
@@ -18,6 +21,9 @@ export function IssueImageScreen({ entry, label }: { entry: string; label: strin
           <IconButton edge="start" color="inherit" aria-label={backButtonLabel(l10n.locale.languageCode)} onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
+          <Typography component="h1" sx={READ_ONLY}>
+            {label}
+          </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -51,16 +51,21 @@ describe('LoginScreen', () => {
     expect(rememberMe()).toBeChecked();
   });
 
-  it('leaves a field that was typed into before the remembered login was read', async () => {
+  it.each([
+    ['the e-mail or phone field', identifierField, '0151', ['0151', '']],
+    ['the password field', passwordField, 'meins-1', ['', 'meins-1']],
+  ])('leaves the form as typed when %s was typed into before the remembered login was read', async (_name, field, typed, values) => {
     await rememberedLogin();
     let release: () => void = () => undefined;
     const read = auth.getSavedEmail.bind(auth);
-    vi.spyOn(auth, 'getSavedEmail').mockImplementation(() => new Promise((resolve) => (release = () => resolve(read()))));
+    const asked = vi.spyOn(auth, 'getSavedEmail').mockImplementation(() => new Promise((resolve) => (release = () => resolve(read()))));
     show();
-    fireEvent.change(identifierField(), { target: { value: '0151' } });
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    fireEvent.change(field(), { target: { value: typed } });
     await act(async () => release());
-    expect(identifierField()).toHaveValue('0151');
-    expect(passwordField()).toHaveValue('');
+    // the remembered login has been read by now: a form taken over would show it
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect([identifierField(), passwordField()].map((input) => (input as HTMLInputElement).value)).toEqual(values);
     expect(rememberMe()).not.toBeChecked();
   });
 

@@ -228,7 +228,7 @@ export function LoginScreen() {
                   input: {
                     endAdornment: (
                       <InputAdornment position="end">
-                        <IconButton aria-label={l10n.password} aria-pressed={!obscure} onClick={() => setObscure(!obscure)}>
+                        <IconButton aria-label={l10n.passwordVisibility(!obscure)} onClick={() => setObscure(!obscure)}>
                           {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
                         </IconButton>
                       </InputAdornment>

@@ -15,6 +15,7 @@ import { PhotoPickerBox, usePhotoPicker } from '../../widgets/photo_picker_box';
 import { useNotifier, useService } from '../../widgets/service_scope';
 import { SignaturePad } from '../../widgets/signature/signature_pad';
 import { SignaturePadController } from '../../widgets/signature/signature_pad_controller';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { type RegistrationErrors, type RegistrationFields, validateRegistration } from './driver_registration_form';
 
 const DriverRegistrationPendingScreen = lazy(() =>
@@ -48,6 +49,7 @@ export function DriverRegistrationScreen() {
   const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
   const [photos, setPhotos] = useState<Photos>({ licenseFront: null, licenseBack: null, idFront: null, idBack: null });
   const [submitting, setSubmitting] = useState(false);
+  const sending = useSingleFlight();
 
   const change = (key: keyof RegistrationFields, value: string) => setFields((current) => ({ ...current, [key]: value }));
 
@@ -122,53 +124,59 @@ export function DriverRegistrationScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <BackAppBar title={l10n.regTitle} actions={<LanguageSelectorButton />} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => void submit(event)}
-        sx={{ p: 2, maxWidth: 560, mx: 'auto', pointerEvents: submitting ? 'none' : undefined }}
-      >
-        <Stack spacing={2}>
-          <Stack direction="row" spacing={1.5} sx={{ p: 1.5, borderRadius: 2, bgcolor: '#E3F2FD', color: '#0D47A1' }}>
-            <InfoOutlinedIcon />
-            <Typography variant="body2">{l10n.regInfo}</Typography>
-          </Stack>
-          {textField('firstName', `${l10n.regFirstname} *`, { autoComplete: 'given-name', slotProps: { htmlInput: { autoCapitalize: 'words' } } })}
-          {textField('lastName', `${l10n.regLastname} *`, { autoComplete: 'family-name', slotProps: { htmlInput: { autoCapitalize: 'words' } } })}
-          {textField('phone', `${l10n.regPhone} *`, {
-            type: 'tel',
-            autoComplete: 'tel',
-            placeholder: '+49 151 23456789',
-            helperText: l10n.regPhoneHelper,
-          })}
-          {textField('email', l10n.regEmailOptional, { type: 'email', autoComplete: 'email' })}
-          <Typography variant="h6" component="h2">
-            {l10n.regLicense}
-          </Typography>
-          {photoBox('licenseFront', l10n.regLicense, l10n.regFront, true)}
-          {photoBox('licenseBack', l10n.regLicense, l10n.regBack, false)}
-          <Typography variant="h6" component="h2">
-            {l10n.regIdCard}
-          </Typography>
-          {photoBox('idFront', l10n.regIdCard, l10n.regFront, true)}
-          {photoBox('idBack', l10n.regIdCard, l10n.regBack, false)}
-          <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box component="main">
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            // one registration at a time: a second tap while the first is sent does nothing
+            void sending.run(() => submit(event));
+          }}
+          sx={{ p: 2, maxWidth: 560, mx: 'auto', pointerEvents: submitting ? 'none' : undefined }}
+        >
+          <Stack spacing={2}>
+            <Stack direction="row" spacing={1.5} sx={{ p: 1.5, borderRadius: 2, bgcolor: '#E3F2FD', color: '#0D47A1' }}>
+              <InfoOutlinedIcon />
+              <Typography variant="body2">{l10n.regInfo}</Typography>
+            </Stack>
+            {textField('firstName', `${l10n.regFirstname} *`, { autoComplete: 'given-name', slotProps: { htmlInput: { autoCapitalize: 'words' } } })}
+            {textField('lastName', `${l10n.regLastname} *`, { autoComplete: 'family-name', slotProps: { htmlInput: { autoCapitalize: 'words' } } })}
+            {textField('phone', `${l10n.regPhone} *`, {
+              type: 'tel',
+              autoComplete: 'tel',
+              placeholder: '+49 151 23456789',
+              helperText: l10n.regPhoneHelper,
+            })}
+            {textField('email', l10n.regEmailOptional, { type: 'email', autoComplete: 'email' })}
             <Typography variant="h6" component="h2">
-              {l10n.regSignature}
-              <Required />
+              {l10n.regLicense}
             </Typography>
-            <Button startIcon={<ClearIcon />} disabled={signature.isEmpty} onClick={() => signature.clear()}>
-              {l10n.signatureClear}
+            {photoBox('licenseFront', l10n.regLicense, l10n.regFront, true)}
+            {photoBox('licenseBack', l10n.regLicense, l10n.regBack, false)}
+            <Typography variant="h6" component="h2">
+              {l10n.regIdCard}
+            </Typography>
+            {photoBox('idFront', l10n.regIdCard, l10n.regFront, true)}
+            {photoBox('idBack', l10n.regIdCard, l10n.regBack, false)}
+            <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+              <Typography variant="h6" component="h2">
+                {l10n.regSignature}
+                <Required />
+              </Typography>
+              <Button startIcon={<ClearIcon />} disabled={signature.isEmpty} onClick={() => signature.clear()}>
+                {l10n.signatureClear}
+              </Button>
+            </Stack>
+            <SignaturePad controller={signature} height={180} label={l10n.regSignature} />
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {l10n.regSignatureHint}
+            </Typography>
+            <Button type="submit" variant="contained" disabled={submitting || signature.isEmpty} sx={{ height: 52 }}>
+              {submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label={l10n.loading} /> : l10n.regSubmit}
             </Button>
           </Stack>
-          <SignaturePad controller={signature} height={180} label={l10n.regSignature} />
-          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            {l10n.regSignatureHint}
-          </Typography>
-          <Button type="submit" variant="contained" disabled={submitting || signature.isEmpty} sx={{ height: 52 }}>
-            {submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label={l10n.loading} /> : l10n.regSubmit}
-          </Button>
-        </Stack>
+        </Box>
       </Box>
     </Box>
   );

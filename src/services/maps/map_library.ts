@@ -1,5 +1,6 @@
 // MapLibre, loaded only where a map opens, with the "offline" tile protocol that every street map uses.
 import type { AddProtocolAction, RasterSourceSpecification } from 'maplibre-gl';
+import { Environment } from '../../utils/environment';
 import { OfflineTileProvider } from './offline_tile_provider';
 
 export type MapLibre = typeof import('maplibre-gl');
@@ -20,8 +21,18 @@ export function offlineRasterSource(): RasterSourceSpecification {
   return { type: 'raster', tiles: [OFFLINE_TILE_URL], tileSize: 256 };
 }
 
+/** The satellite imagery, fetched by the map from the public tile service (row before column). */
+export function satelliteRasterSource(host: string = Environment.satelliteTileHost): RasterSourceSpecification {
+  return {
+    type: 'raster',
+    tiles: [`https://${host}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`],
+    tileSize: 256,
+    maxzoom: 18,
+  };
+}
+
 /**
- * Answers "offline://z/x/y" with the provider's image. A fallback expires when the network may be tried
+ * Answers "offline"://z/x/y" with the provider's image. A fallback expires when the network may be tried
  * again, so MapLibre asks for the tile anew instead of keeping the stand-in.
  */
 export function offlineTileProtocol(provider: OfflineTileProvider): AddProtocolAction {

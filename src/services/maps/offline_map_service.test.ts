@@ -133,6 +133,8 @@ describe('OfflineMapService', () => {
     work.locations = [...work.locations].reverse();
     work.notifyListeners();
     await vi.advanceTimersByTimeAsync(5_000);
+    // no run at all: a run would download nothing here, every tile being fresh
+    expect(service.prefetch).toHaveBeenCalledTimes(1);
     expect(server.gets).toHaveLength(first);
     work.locations = [...work.locations, locationOf([14, 51.05, 11.05])];
     work.notifyListeners();
@@ -201,6 +203,19 @@ describe('OfflineMapService', () => {
       await settle();
       expect(server.gets.slice(before).sort()).toEqual([...failing()].sort());
       expect([service.state, service.failed]).toEqual(['ready', 0]);
+    });
+
+    it('does not retry when the session ends while the run is under way', async () => {
+      work.start(STOPS);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(service.state).toBe('downloading');
+      work.active = false;
+      work.notifyListeners();
+      await settle();
+      expect(service.state).toBe('partial');
+      const before = server.gets.length;
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(server.gets).toHaveLength(before);
     });
 
     it('does not retry once the session has ended', async () => {

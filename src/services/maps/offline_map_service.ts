@@ -143,7 +143,7 @@ export class OfflineMapService extends ChangeNotifier {
     const store = await TileStore.shared();
     const plan = planTourTiles(points);
     const stopped = () => !this.isCurrent(generation);
-    const missing = await store.missingOf(plan, stopped);
+    const missing = await store.missingOf(plan);
     if (stopped()) return;
     this.total = plan.length;
     this.ready = plan.length - missing.length;

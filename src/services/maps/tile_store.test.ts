@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFileStore } from '../../platform/testing/fake_file_store';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { TileKey } from '../../utils/tile_key';
 import { TileStore } from './tile_store';
@@ -51,72 +52,110 @@ describe('TileStore', () => {
   });
 
   describe('prune', () => {
-    /** Tiles of the given sizes, each a day younger than the one before. */
-    async function tilesOf(sizes: number[]): Promise<TileKey[]> {
+    /** A store cut down above 4,000 bytes to 3,000, holding tiles of the given sizes, each a day younger than the one before. */
+    async function storeWith(sizes: number[]): Promise<{ pruning: TileStore; keys: TileKey[] }> {
+      const pruning = new TileStore(undefined, { above: 4_000, to: 3_000 });
       const keys = sizes.map((_, i) => new TileKey(16, i, i));
       for (const [i, size] of sizes.entries()) {
-        await store.write(keys[i], png(i));
-        fakePlatform().files.files.set(`support/${store.fileFor(keys[i])}`, new Uint8Array(size));
+        await pruning.write(keys[i], new Uint8Array(size));
         vi.setSystemTime(Date.now() + DAY);
       }
-      return keys;
+      return { pruning, keys };
     }
 
     const stored = async (keys: TileKey[]) => (await Promise.all(keys.map((k) => store.read(k)))).map((b) => b !== null);
 
-    it('deletes oldest first until 300 MiB remain once above 400 MiB', async () => {
-      const keys = await tilesOf([125_829_120, 104_857_600, 104_857_600, 83_886_081]);
-      await store.prune();
+    it('deletes oldest first until the lower limit remains once above the upper one', async () => {
+      const { pruning, keys } = await storeWith([1_200, 1_000, 1_000, 801]);
+      await pruning.prune();
       expect(await stored(keys)).toEqual([false, true, true, true]);
+      expect(await pruning.stats()).toEqual({ bytes: 2_801, count: 3 });
     });
 
-    it('leaves a store of exactly 400 MiB alone', async () => {
-      const keys = await tilesOf([125_829_120, 104_857_600, 104_857_600, 83_886_080]);
-      await store.prune();
+    it('leaves a store of exactly the upper limit alone', async () => {
+      const { pruning, keys } = await storeWith([1_200, 1_000, 1_000, 800]);
+      await pruning.prune();
       expect(await stored(keys)).toEqual([true, true, true, true]);
     });
 
-    it('counts only tiles, not unfinished files', async () => {
-      const keys = await tilesOf([125_829_120, 104_857_600, 104_857_600]);
-      fakePlatform().files.files.set('support/map_tiles/16/9/9.png.part', new Uint8Array(83_886_081));
-      await store.prune();
-      expect(await stored(keys)).toEqual([true, true, true]);
-    });
-
     it('skips a tile that cannot be deleted and goes on with the next', async () => {
-      const keys = await tilesOf([125_829_120, 104_857_600, 104_857_600, 83_886_081]);
+      const { pruning, keys } = await storeWith([1_200, 1_000, 1_000, 801]);
       const files = fakePlatform().files;
       const remove = files.delete.bind(files);
       vi.spyOn(files, 'delete').mockImplementation(async (dir, path) => {
         if (path === store.fileFor(keys[0])) throw new Error('busy');
         await remove(dir, path);
       });
-      await store.prune();
+      await pruning.prune();
       expect(await stored(keys)).toEqual([true, false, false, true]);
-    });
-
-    it('does nothing when listing fails', async () => {
-      const keys = await tilesOf([125_829_120, 104_857_600, 104_857_600, 83_886_081]);
-      vi.spyOn(fakePlatform().files, 'walk').mockImplementation(async function* () {
-        yield { path: '16/0/0.png', size: 500 * 1024 * 1024, modifiedAt: 0 };
-        throw new Error('gone');
-      });
-      await store.prune();
-      expect(await stored(keys)).toEqual([true, true, true, true]);
     });
   });
 
-  it('counts tiles and their bytes, zero without any, and what it saw before a listing error', async () => {
+  describe('its index', () => {
+    /** The same files seen by a new process: another file store over them, with no index in memory. */
+    function restarted(): FakeFileStore {
+      const before = fakePlatform().files;
+      const after = new FakeFileStore();
+      for (const [path, bytes] of before.files) after.files.set(path, bytes);
+      for (const [path, time] of before.times) after.times.set(path, time);
+      return after;
+    }
+
+    it('is read back by the next process, which walks no folder for freshness, statistics or pruning', async () => {
+      await store.write(key, png(1));
+      await store.write(new TileKey(14, 2, 3), new Uint8Array(20));
+      await vi.advanceTimersByTimeAsync(1_000);
+      const files = restarted();
+      const walk = vi.spyOn(files, 'walk');
+      const next = new TileStore(() => files, { above: 20, to: 20 });
+      expect(await next.stats()).toEqual({ bytes: 29, count: 2 });
+      expect(await next.missingOf([key, new TileKey(14, 2, 3), new TileKey(14, 2, 4)])).toEqual([new TileKey(14, 2, 4)]);
+      await next.prune();
+      expect(await next.stats()).toEqual({ bytes: 20, count: 1 });
+      expect(walk).not.toHaveBeenCalled();
+    });
+
+    it('is built from the folder once when the process ended before it was saved after a change', async () => {
+      await store.write(key, png(1));
+      await vi.advanceTimersByTimeAsync(1_000);
+      await store.write(new TileKey(14, 2, 3), new Uint8Array(20));
+      const files = restarted();
+      const walk = vi.spyOn(files, 'walk');
+      const next = new TileStore(() => files);
+      expect(await next.stats()).toEqual({ bytes: 29, count: 2 });
+      expect(await next.isFresh(new TileKey(14, 2, 3))).toBe(true);
+      expect(walk).toHaveBeenCalledOnce();
+    });
+
+    it('is built from the folder of an older version, counting tiles and not unfinished files', async () => {
+      const files = fakePlatform().files;
+      files.files.set('support/map_tiles/14/2/3.png', new Uint8Array(20));
+      files.times.set('support/map_tiles/14/2/3.png', Date.now() - 31 * DAY);
+      files.files.set('support/map_tiles/14/2/4.png.part', new Uint8Array(5));
+      expect(await store.stats()).toEqual({ bytes: 20, count: 1 });
+      expect(await store.isFresh(new TileKey(14, 2, 3))).toBe(false);
+    });
+
+    it('leaves everything when the folder cannot be listed, and counts what it saw before the error', async () => {
+      const files = fakePlatform().files;
+      files.files.set('support/map_tiles/16/0/0.png', new Uint8Array(9_000));
+      vi.spyOn(files, 'walk').mockImplementation(async function* () {
+        yield { path: '16/0/0.png', size: 9_000, modifiedAt: 0 };
+        throw new Error('gone');
+      });
+      const pruning = new TileStore(undefined, { above: 4_000, to: 3_000 });
+      await pruning.prune();
+      expect(files.files.has('support/map_tiles/16/0/0.png')).toBe(true);
+      expect(await pruning.stats()).toEqual({ bytes: 9_000, count: 1 });
+      expect(await pruning.isFresh(new TileKey(16, 0, 0))).toBe(false);
+    });
+  });
+
+  it('counts tiles and their bytes, and zero without any', async () => {
     expect(await store.stats()).toEqual({ bytes: 0, count: 0 });
     await store.write(key, png(1));
     await store.write(new TileKey(14, 2, 3), new Uint8Array(20));
-    fakePlatform().files.files.set('support/map_tiles/14/2/4.png.part', new Uint8Array(5));
     expect(await store.stats()).toEqual({ bytes: 29, count: 2 });
-    vi.spyOn(fakePlatform().files, 'walk').mockImplementation(async function* () {
-      yield { path: '1/0/0.png', size: 7, modifiedAt: 0 };
-      throw new Error('gone');
-    });
-    expect(await store.stats()).toEqual({ bytes: 7, count: 1 });
   });
 
   it('clears every tile and stores again afterwards; clearing an empty store does nothing', async () => {
@@ -124,7 +163,8 @@ describe('TileStore', () => {
     await store.write(key, png(1));
     await store.write(new TileKey(3, 1, 1), png(2));
     await store.clear();
-    expect(fakePlatform().files.files.size).toBe(0);
+    expect([...fakePlatform().files.files.keys()].filter((path) => path.startsWith('support/map_tiles/'))).toEqual([]);
+    expect(await store.stats()).toEqual({ bytes: 0, count: 0 });
     await store.write(key, png(3));
     expect(await store.read(key)).toEqual(png(3));
   });
@@ -142,12 +182,13 @@ describe('TileStore', () => {
       open ? Promise.reject(new DOMException('open file', 'NoModificationAllowedError')) : deleteFolder(dir, folder),
     );
     const writing = store.write(key, png(1));
+    await vi.waitFor(() => expect(files.writeBytes).toHaveBeenCalled());
     const clearing = store.clear();
     await Promise.resolve();
     expect(files.deleteFolder).not.toHaveBeenCalled();
     open = false;
     finishWrite();
     await Promise.all([writing, clearing]);
-    expect(files.files.size).toBe(0);
+    expect(await store.read(key)).toBeNull();
   });
 });

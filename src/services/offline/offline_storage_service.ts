@@ -47,6 +47,12 @@ interface ScopeState {
 
 let state: ScopeState | null = null;
 let lastPendingMillis = 0;
+/** Told after the queued check actions may have changed: a write, a clear, another user's boxes. */
+const checkActionListeners = new Set<() => void>();
+
+function checkActionsChanged(): void {
+  for (const listener of [...checkActionListeners]) listener();
+}
 
 /** The state of the installed platform's box store (a new store starts with none open). */
 function scopeState(): ScopeState {
@@ -74,11 +80,18 @@ export class OfflineStorageService {
   }
 
   /** Switches to the boxes of the user, or of "default" without one; the other scope's data stays. */
-  static setUserContext(userId: string | null): Promise<void> {
+  static async setUserContext(userId: string | null): Promise<void> {
     const s = scopeState();
     const scope = userId ? `user_${userId}` : DEFAULT_SCOPE;
     s.requested = scope;
-    return enqueue(s, () => openScope(s, scope));
+    await enqueue(s, () => openScope(s, scope));
+    checkActionsChanged();
+  }
+
+  /** Calls the listener whenever the queued check actions may have changed; gives the function that stops it. */
+  static onPendingCheckActionsChanged(listener: () => void): () => void {
+    checkActionListeners.add(listener);
+    return () => checkActionListeners.delete(listener);
   }
 
   /** The boxes' scope as the latest switch asked for it: work begun under another one belongs to a user who left. */
@@ -207,20 +220,22 @@ export class OfflineStorageService {
 
   static async clearPendingCheckActions(): Promise<void> {
     await withBoxes((b) => b.metadata.delete(PENDING_CHECK_ACTIONS));
+    checkActionsChanged();
   }
 
   /**
    * Deletes the snapshot and the queued check actions of the boxes without a user, between two
    * switches; when a user's boxes are open by then (a login came first), nothing is deleted.
    */
-  static clearSessionDataWithoutUser(): Promise<void> {
+  static async clearSessionDataWithoutUser(): Promise<void> {
     const s = scopeState();
-    return enqueue(s, async () => {
+    await enqueue(s, async () => {
       if (s.scope !== DEFAULT_SCOPE) return;
       await openScope(s, DEFAULT_SCOPE);
       await s.boxes!.metadata.delete(ACTIVE_WORK_SESSION);
       await s.boxes!.metadata.delete(PENDING_CHECK_ACTIONS);
     });
+    checkActionsChanged();
   }
 }
 
@@ -284,6 +299,7 @@ async function withBoxes<T>(work: (boxes: Boxes) => Promise<T>): Promise<T> {
 async function changePendingActions(change: (actions: unknown[]) => unknown[] | undefined): Promise<void> {
   try {
     await withBoxes((b) => b.metadata.update(PENDING_CHECK_ACTIONS, (current) => change(storedActions(current))));
+    checkActionsChanged();
   } catch (error) {
     if (error instanceof UnreadableStoredDataError) AppLogger.e(ACTIONS_PARSE_ERROR, error);
     throw error;

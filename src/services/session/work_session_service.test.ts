@@ -4,6 +4,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { localeOf } from '../../l10n/app_locale';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { OfflineStorageService } from '../offline/offline_storage_service';
+import { BackgroundLocationService } from '../tracking/background_location_service';
 import { freshUser, HERE, PROTOCOL, locationJson, makeLocation, setOnline, workSessionFixture } from '../testing/work_session_fixture';
 
 const { company, started, loggedIn, newService, msw } = workSessionFixture();
@@ -103,6 +104,69 @@ describe('loading the active session', () => {
     await service.loadActiveSession();
     expect(company.current.paths().includes('GET routed')).toBe(fetched);
     expect(service.trackedLocations).toHaveLength(fetched ? 6 : count);
+  });
+});
+
+describe('a start while the active session is asked for', () => {
+  it('keeps the started session when the older answer says there is none', async () => {
+    const service = await loggedIn();
+    let answer = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    msw.use(
+      http.get('http://localhost/api/work-sessions/active', async () => {
+        await gate;
+        return HttpResponse.json({ message: 'none' }, { status: 404 });
+      }, { once: true }),
+    );
+    const loading = service.loadActiveSession();
+    expect(await service.startWorkSession([1, 2].map(makeLocation))).toMatchObject({ success: true });
+    answer();
+    await loading;
+    expect(service.isSessionActive).toBe(true);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
+  });
+
+  it('keeps the started session when the older answer comes while the start is on its way', async () => {
+    const service = await loggedIn();
+    let answer = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    let stopped = () => {};
+    const stop = vi.spyOn(BackgroundLocationService, 'stopService').mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
+    msw.use(
+      http.get('http://localhost/api/work-sessions/active', async () => {
+        await gate;
+        return HttpResponse.json({ message: 'none' }, { status: 404 });
+      }, { once: true }),
+      http.post('http://localhost/api/work-sessions', async () => {
+        answer();
+        // a clearing for that answer would begin now and still run when the start's answer is taken
+        await vi.waitFor(() => expect(stop).toHaveBeenCalled(), { timeout: 300 }).catch(() => undefined);
+        return HttpResponse.json({ success: true, data: company.current.addSession() }, { status: 201 });
+      }, { once: true }),
+    );
+    const loading = service.loadActiveSession();
+    expect(await service.startWorkSession([1, 2].map(makeLocation))).toMatchObject({ success: true });
+    stopped();
+    await loading;
+    stop.mockRestore();
+    expect(service.isSessionActive).toBe(true);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
+  });
+
+  it('keeps the started session when a clearing was still under way at the start', async () => {
+    const service = await loggedIn();
+    let stopped = () => {};
+    const stop = vi.spyOn(BackgroundLocationService, 'stopService').mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
+    const clearing = service.clearSession({ clearLocalData: true, keepCheckActions: true });
+    await vi.waitFor(() => expect(stop).toHaveBeenCalled());
+    const starting = service.startWorkSession([1, 2].map(makeLocation));
+    // time for the start's request to be answered, were the start not to wait
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    stopped();
+    await clearing;
+    expect(await starting).toMatchObject({ success: true });
+    expect(service.isSessionActive).toBe(true);
+    expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
   });
 });
 

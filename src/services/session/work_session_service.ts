@@ -39,6 +39,12 @@ const END_NOTE = 'Mesai sonu check-out';
 const ENDED_COPY_MS = 2000;
 const TOP_UP_BELOW = 5;
 
+interface ClearOptions {
+  clearLocalData?: boolean;
+  keepCheckActions?: boolean;
+  stopBackground?: boolean;
+}
+
 export class WorkSessionService extends ChangeNotifier {
   currentSession: WorkSession | null = null;
   isSessionActive = false;
@@ -62,6 +68,8 @@ export class WorkSessionService extends ChangeNotifier {
   private userEpoch = 0;
   /** Grows when the session ends or is cleared; a session answer fetched before is dropped. */
   private sessionEpoch = 0;
+  /** The clearings of the session, one after another. */
+  private clearing: Promise<void> = Promise.resolve();
   /** Grows with every log the check queue puts into the session. */
   private logsRevision = 0;
   private readonly unsubscribeConnectivity: () => void;
@@ -194,7 +202,11 @@ export class WorkSessionService extends ChangeNotifier {
   }
 
   async startWorkSession(locations: Location[]): Promise<CheckResult & { session?: WorkSession }> {
+    // a clearing still under way would drop the session started meanwhile
+    await this.clearing;
     if (this.isSessionActive) return { success: false, message: 'Zaten aktif bir iş oturumu var' };
+    // an answer about the active session asked for before this start, arriving while it runs or after, is out of date
+    this.sessionEpoch += 1;
     try {
       const result = await this.api.startWorkSession();
       if (!result.success) return result;
@@ -395,9 +407,13 @@ export class WorkSessionService extends ChangeNotifier {
    * Drops the session on the phone; with local data also its snapshot and, unless kept, the queued
    * check actions. Without `stopBackground` a background service of another tab runs on.
    */
-  async clearSession(
-    options: { clearLocalData?: boolean; keepCheckActions?: boolean; stopBackground?: boolean } = {},
-  ): Promise<void> {
+  clearSession(options: ClearOptions = {}): Promise<void> {
+    const cleared = this.clearing.then(() => this.clearNow(options));
+    this.clearing = cleared.catch(() => undefined);
+    return cleared;
+  }
+
+  private async clearNow(options: ClearOptions): Promise<void> {
     const { clearLocalData = true, keepCheckActions = false, stopBackground = true } = options;
     this.sessionEpoch += 1;
     if (this.breakTracker?.activeBreakStart) await BackgroundLocationService.setTrackingPaused();

@@ -23,7 +23,8 @@ import { openInMaps } from './open_in_maps';
 import { showSnackBar } from '../overlays';
 import type { ScreenContext } from '../screen_context';
 
-const GOOGLE_GREEN = '#0f9d58';
+/** Dark enough for white text (4.5:1). */
+const GOOGLE_GREEN = '#0a8043';
 const OPEN_HEIGHT = 40;
 const MAX_HEIGHT = 70;
 const COPIED_SNACK_MS = 2_000;
@@ -80,7 +81,7 @@ function FactCard({ color, icon, value, label }: { color: string; icon: ReactNod
     <Paper variant="outlined" sx={{ flex: 1, p: 1.5, bgcolor: `${color}14`, borderColor: `${color}66`, textAlign: 'center' }}>
       <Box sx={{ color }}>{icon}</Box>
       <Typography sx={{ fontWeight: 700, fontSize: 18, color }}>{value}</Typography>
-      <Typography variant="caption" color="text.secondary">
+      <Typography variant="caption" sx={{ color: 'text.primary' }}>
         {label}
       </Typography>
     </Paper>
@@ -160,7 +161,7 @@ export function NavigationBottomSheet({ location, close, opener }: NavigationBot
           distanceM !== null &&
           estimatedTime !== null && (
             <Stack direction="row" spacing={1.5}>
-              <FactCard color="#ef6c00" icon={<StraightenIcon />} value={formatDistance(distanceM)} label={l10n.distance} />
+              <FactCard color="#a84a00" icon={<StraightenIcon />} value={formatDistance(distanceM)} label={l10n.distance} />
               <FactCard color="#2e7d32" icon={<AccessTimeIcon />} value={estimatedTime} label={l10n.estimatedTime} />
             </Stack>
           )
@@ -181,7 +182,7 @@ export function NavigationBottomSheet({ location, close, opener }: NavigationBot
           size="large"
           startIcon={<DirectionsCarIcon />}
           onClick={openGoogleMaps}
-          sx={{ bgcolor: GOOGLE_GREEN, color: 'common.white', '&:hover': { bgcolor: '#0b7d46' } }}
+          sx={{ bgcolor: GOOGLE_GREEN, color: 'common.white', '&:hover': { bgcolor: '#086a37' } }}
         >
           {l10n.openInGoogleMaps.toUpperCase()}
         </Button>

@@ -5,7 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Customer } from '../../models/customer';
 import { useFieldContext } from '../field/field_context';
 import { ServicePhotoCapture, type PhotoKind } from './service_photo_capture';
@@ -45,12 +45,20 @@ export function ServicePhotoButtons({ sessionId, locationId, address, customer }
   const photos = work.servicePhotos;
   useNotifier(photos);
   const [busyKind, setBusyKind] = useState<PhotoKind | null>(null);
+  // a second tap in the same moment sees the capture before the disabled buttons are drawn
+  const capturing = useRef(false);
   const hintCustomer = customer ?? work.trackedLocations.find((location) => location.id === locationId)?.customer ?? null;
 
   const capture = async (kind: PhotoKind) => {
+    if (capturing.current) return;
+    capturing.current = true;
     setBusyKind(kind);
-    await ServicePhotoCapture.capture(context, { address, kind, locationId, sessionId });
-    if (context.isMounted()) setBusyKind(null);
+    try {
+      await ServicePhotoCapture.capture(context, { address, kind, locationId, sessionId });
+    } finally {
+      capturing.current = false;
+      if (context.isMounted()) setBusyKind(null);
+    }
   };
 
   return (

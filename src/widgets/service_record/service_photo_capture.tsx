@@ -79,7 +79,20 @@ async function pendingRecord(context: FieldContext, args: CaptureArgs): Promise<
   };
 }
 
+/** True when the photo was stamped and queued; every failure, a failing store write too, ends in false with a message. */
 async function capture(context: FieldContext, args: CaptureArgs): Promise<boolean> {
+  try {
+    return await captureSteps(context, args);
+  } catch (error) {
+    await platform()
+      .preferences.remove(PENDING_KEY)
+      .catch(() => undefined);
+    showSnackBar(context.l10n.photoProcessingError.replace('@error', errorText(error)));
+    return false;
+  }
+}
+
+async function captureSteps(context: FieldContext, args: CaptureArgs): Promise<boolean> {
   const { l10n, auth, work } = context;
   const p = platform();
   const userName = auth.currentUser?.fullName ?? l10n.unknown;
@@ -187,7 +200,6 @@ async function confirmCheckOutPhotos(context: FieldContext, location: Location, 
 }
 
 export const ServicePhotoCapture = {
-  /** True when the photo was stamped and queued; every failure ends in false with a message. */
   capture,
   /** Stores the photo the picker kept when the app was ended during a capture; never throws, shows nothing. */
   recoverLostPhoto,

@@ -174,6 +174,57 @@ describe('the service protocol sheet', () => {
   });
 });
 
+describe('the sheet and its host', () => {
+  it('closes when its host goes, and the next sheet of the check-in starts with what was entered', async () => {
+    const host = new AbortController();
+    const closed = ServiceProtocolSheet.show(context, ARGS, host.signal);
+    await screen.findByText('Service Record');
+    tap('What was done?', 'Clearing');
+    tap('Material', 'Grit');
+    tap('Surface condition (optional)', 'Ice');
+    act(() => host.abort());
+    expect(await closed).toBeNull();
+    expect(screen.queryByText('Service Record')).toBeNull();
+
+    const { closed: again } = await open({ ...ARGS, initial: GRITTING_SALT_20 });
+    expect(pressed('What was done?')).toEqual(['Clearing']);
+    expect(pressed('Material')).toEqual(['Grit']);
+    expect(pressed('Surface condition (optional)')).toEqual(['Ice']);
+    fireEvent.click(save());
+    expect((await again)?.toJson()).toEqual({ service_type: 'clearing', material: 'grit', surface_condition: 'ice' });
+
+    const { closed: fresh } = await open();
+    expect(pressed('What was done?')).toEqual([]);
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Later' }));
+    expect(await fresh).toBeNull();
+  });
+
+  it('opens again for the host that follows one which went while its sheet was open', async () => {
+    const gone = new AbortController();
+    const first = ServiceProtocolSheet.show(context, ARGS, gone.signal);
+    await screen.findByText('Service Record');
+    tap('What was done?', 'Inspection only');
+    act(() => gone.abort());
+    const next = ServiceProtocolSheet.show(context, ARGS, new AbortController().signal);
+    expect(await first).toBeNull();
+    await screen.findByText('Service Record');
+    expect(pressed('What was done?')).toEqual(['Inspection only']);
+    fireEvent.click(save());
+    expect((await next)?.serviceType).toBe('inspection');
+  });
+
+  it('does not open for a host that went while it waited its turn', async () => {
+    const { closed: first } = await open();
+    const host = new AbortController();
+    const waiting = ServiceProtocolSheet.show(context, { ...ARGS, locationId: 9 }, host.signal);
+    host.abort();
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Later' }));
+    expect(await first).toBeNull();
+    expect(await waiting).toBeNull();
+    expect(screen.queryByText('Service Record')).toBeNull();
+  });
+});
+
 describe('parseAmount', () => {
   it.each([
     ['12,5', 12.5],

@@ -10,7 +10,7 @@ import { ProtocolEntry } from '../../models/protocol_entry';
 import { ServiceProtocol } from '../../models/service_protocol';
 import { WeatherService } from '../../services/weather_service';
 import { useIsMounted } from '../navigator';
-import { showDialog, showModalBottomSheet } from '../overlays';
+import { showDialog, showModalBottomSheet, useSnackBarClearance } from '../overlays';
 import type { ScreenContext } from '../screen_context';
 import { ServicePhotoButtons } from './service_photo_buttons';
 
@@ -101,7 +101,7 @@ function ChipGroup({ title, group, values, selected, onTap, otherChip }: {
   const titleId = useId();
   return (
     <Box sx={{ mt: 2 }}>
-      <Typography id={titleId} variant="subtitle2" sx={{ mb: 1 }}>
+      <Typography id={titleId} variant="subtitle2" component="h3" sx={{ mb: 1 }}>
         {title}
       </Typography>
       <Box role="group" aria-labelledby={titleId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -131,19 +131,39 @@ function ChoiceChip({ label, selected, onClick }: { label: string; selected: boo
   );
 }
 
-function ServiceProtocolSheetView({ args, close }: { args: ProtocolSheetArgs; close: (protocol?: ServiceProtocol) => void }) {
-  const l10n = useL10n();
-  const isMounted = useIsMounted();
-  const [choices, setChoices] = useState<Choices>({
-    serviceType: args.initial?.serviceType ?? null,
-    material: args.initial?.material ?? null,
-    amountKg: args.initial?.materialAmountKg ?? null,
+/** What the driver had entered in a sheet that closed with its host; the next sheet of the check-in starts with it. */
+interface Draft {
+  choices: Choices;
+  weatherTouched: boolean;
+}
+
+function startingChoices(initial: ServiceProtocol | null): Choices {
+  return {
+    serviceType: initial?.serviceType ?? null,
+    material: initial?.material ?? null,
+    amountKg: initial?.materialAmountKg ?? null,
     weather: null,
     surface: null,
     temperatureC: null,
-  });
-  const weatherTouched = useRef(false);
+  };
+}
+
+function ServiceProtocolSheetView({ args, draft, onEntered, close }: {
+  args: ProtocolSheetArgs;
+  draft: Draft | undefined;
+  /** Told every change of the choices, so that they can outlive the sheet. */
+  onEntered: (entered: Draft) => void;
+  close: (protocol?: ServiceProtocol) => void;
+}) {
+  const l10n = useL10n();
+  const isMounted = useIsMounted();
+  const [choices, setChoices] = useState<Choices>(() => draft?.choices ?? startingChoices(args.initial));
+  const weatherTouched = useRef(draft?.weatherTouched ?? false);
+  // a snack bar ("Photo saved") rises above Later and Save
+  const buttonRow = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(buttonRow);
   const change = (next: Partial<Choices>) => setChoices((current) => ({ ...current, ...next }));
+  useEffect(() => onEntered({ choices, weatherTouched: weatherTouched.current }), [onEntered, choices]);
 
   useEffect(() => {
     void WeatherService.current().then((proposal) => {
@@ -233,7 +253,7 @@ function ServiceProtocolSheetView({ args, close }: { args: ProtocolSheetArgs; cl
           onTap={(value) => change({ surface: value === choices.surface ? null : value })}
         />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ p: 2, pt: 1 }}>
+      <Stack direction="row" spacing={1} sx={{ p: 2, pt: 1 }} ref={buttonRow}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close()}>
           {l10n.later}
         </Button>
@@ -250,34 +270,56 @@ function ServiceProtocolSheetView({ args, close }: { args: ProtocolSheetArgs; cl
   );
 }
 
-/** The open or waiting sheet of each check-in: a second call for it gets the same result. */
-const sheets = new Map<string, Promise<ServiceProtocol | null>>();
+/** The open or waiting sheet of each check-in: a second call for it gets the same result, unless its host has gone. */
+const sheets = new Map<string, { result: Promise<ServiceProtocol | null>; hostGone?: AbortSignal }>();
 /** Sheets open one after another. */
 let lastSheet: Promise<unknown> = Promise.resolve();
+/** By check-in: the choices of a sheet that closed because its host went. */
+const drafts = new Map<string, Draft>();
 
-async function openSheet(context: ScreenContext, args: ProtocolSheetArgs): Promise<ServiceProtocol | null> {
-  const protocol = await showModalBottomSheet<ServiceProtocol>((close) => <ServiceProtocolSheetView args={args} close={close} />, {
-    isDismissible: false,
-    label: context.l10n.protocolTitle,
-  });
+/**
+ * Opens the sheet unless its host has gone; when the host goes while it is open, the sheet closes
+ * with no protocol and keeps what was entered for the next sheet of the check-in.
+ */
+async function openSheet(context: ScreenContext, args: ProtocolSheetArgs, key: string, hostGone?: AbortSignal): Promise<ServiceProtocol | null> {
+  if (hostGone?.aborted) return null;
+  const draft = drafts.get(key);
+  let entered: Draft = draft ?? { choices: startingChoices(args.initial), weatherTouched: false };
+  const keep = (latest: Draft) => void (entered = latest);
+  let closeSheet: (protocol?: ServiceProtocol) => void = () => undefined;
+  const closeWithHost = () => closeSheet();
+  hostGone?.addEventListener('abort', closeWithHost);
+  const protocol = await showModalBottomSheet<ServiceProtocol>(
+    (close) => {
+      closeSheet = close;
+      return <ServiceProtocolSheetView args={args} draft={draft} onEntered={keep} close={close} />;
+    },
+    { isDismissible: false, label: context.l10n.protocolTitle },
+  );
+  hostGone?.removeEventListener('abort', closeWithHost);
+  if (hostGone?.aborted) {
+    drafts.set(key, entered);
+    return null;
+  }
+  drafts.delete(key);
   return protocol ?? null;
 }
 
-function show(context: ScreenContext, args: ProtocolSheetArgs): Promise<ServiceProtocol | null> {
+function show(context: ScreenContext, args: ProtocolSheetArgs, hostGone?: AbortSignal): Promise<ServiceProtocol | null> {
   const key = ProtocolEntry.keyFor(args.sessionId, args.locationId);
   const joined = sheets.get(key);
-  if (joined) return joined;
-  const result = lastSheet.then(() => openSheet(context, args));
+  if (joined && !joined.hostGone?.aborted) return joined.result;
+  const result = lastSheet.then(() => openSheet(context, args, key, hostGone));
   lastSheet = result.catch(() => undefined);
-  sheets.set(key, result);
+  sheets.set(key, { result, hostGone });
   const forget = () => {
-    if (sheets.get(key) === result) sheets.delete(key);
+    if (sheets.get(key)?.result === result) sheets.delete(key);
   };
   result.then(forget, forget);
   return result;
 }
 
 export const ServiceProtocolSheet = {
-  /** Opens the sheet for a check-in; gives the saved protocol, or null for "Later" and back. */
+  /** Opens the sheet for a check-in; gives the saved protocol, or null for "Later", back and a host that went. */
   show,
 } as const;

@@ -1,5 +1,5 @@
-import { screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Location } from '../../models/location';
 import { LocationLog } from '../../models/location_log';
 import { ApiService } from '../../services/api_service';
@@ -9,6 +9,7 @@ import { quietTour } from '../../services/testing/quiet_tour';
 import { TourService } from '../../services/session/tour_service';
 import { TtsService } from '../../services/guidance/tts_service';
 import { DateTimeValue } from '../../utils/date_time';
+import { resetOverlaysForTests } from '../overlays';
 import { renderWithServices } from '../testing/render_with_services';
 import { TourCard } from './tour_card';
 import { TourStopsSliver } from './tour_stops_sliver';
@@ -59,10 +60,38 @@ describe('the tour card', () => {
     expect(screen.getByText('Completed (1)')).toBeInTheDocument();
   });
 
+  it('shows the navigate and map-app buttons disabled at an address in work without a plan', async () => {
+    const card = await showTour([address(1), address(2)], { 1: 'checked_in' });
+    expect(within(card).getByText('You are working at this address')).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: 'Navigate' })).toBeDisabled();
+    expect(within(card).getByRole('button', { name: 'Google Maps' })).toBeDisabled();
+  });
+
+  it('shows no progress for a tour without stops instead of dividing by zero', async () => {
+    const card = await showTour([]);
+    const ring = within(card).getByRole('progressbar', { name: '0/0' });
+    expect(ring).toHaveAttribute('aria-valuenow', '0');
+  });
+
   it('shows only the all-done row when every address is done and no depot is set', async () => {
     const card = await showTour([address(1)], { 1: 'skipped' });
     expect(within(card).getByText('All addresses done')).toBeInTheDocument();
     expect(within(card).queryAllByRole('button', { name: /Navigate|Google Maps/ })).toEqual([]);
     expect(within(card).getByText('1/1')).toBeInTheDocument();
+  });
+});
+
+describe('the stop sheet', () => {
+  afterEach(() => act(() => resetOverlaysForTests()));
+
+  it('greys out "Make next stop" at an address in work, and a tap on it keeps the order', async () => {
+    await showTour([address(1), address(2), address(3)], { 1: 'checked_in' });
+    fireEvent.click(screen.getByRole('button', { name: /^Weg 3/ }));
+    const makeNext = await screen.findByRole('button', { name: 'Make next stop' });
+    expect(makeNext).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(makeNext);
+    expect(screen.getByRole('button', { name: 'Make next stop' })).toBeInTheDocument();
+    const upcoming = screen.getByRole('list', { name: /^Next addresses/, hidden: true });
+    expect(within(upcoming).getAllByRole('listitem', { hidden: true }).map((item) => item.textContent?.slice(0, 6))).toEqual(['2Weg 2', '3Weg 3']);
   });
 });

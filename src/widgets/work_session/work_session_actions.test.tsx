@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { localeOf } from '../../l10n/app_locale';
+import { fakePlatform } from '../../platform/testing/fake_platform';
+import { ApiService } from '../../services/api_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
 import { declareService } from '../../services/service_container';
@@ -13,8 +16,8 @@ function engineWith(counts: { checks: number; outbox: number; photos: number; mi
   let release: () => void = () => undefined;
   const retryPendingUploads = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
   const work = {
-    outbox: Object.assign(new ChangeNotifier(), { queue: Array.from({ length: counts.outbox }, () => ({})) }),
-    servicePhotos: Object.assign(new ChangeNotifier(), { queue: Array.from({ length: counts.photos }, () => ({})) }),
+    outbox: Object.assign(new ChangeNotifier(), { queue: Array.from({ length: counts.outbox }, () => ({})), load: async () => undefined }),
+    servicePhotos: Object.assign(new ChangeNotifier(), { queue: Array.from({ length: counts.photos }, () => ({})), load: async () => undefined }),
     protocolStore: Object.assign(new ChangeNotifier(), { awaiting: Array.from({ length: counts.missing }, () => ({})) }),
     retryPendingUploads,
   };
@@ -46,5 +49,32 @@ describe('the sync line', () => {
   it('counts waiting photos as waiting work', async () => {
     engineWith({ checks: 0, outbox: 0, photos: 2, missing: 1 });
     expect(await screen.findByRole('button', { name: '2 items waiting to be sent - tap to retry · 1 service records missing' })).toBeInTheDocument();
+  });
+});
+
+describe('the sync line over the stored queues', () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  /** The line of a real engine for a user whose queues were stored before a restart. */
+  async function lineAfterRestart(checks: number, requests: number) {
+    await OfflineStorageService.setUserContext('u1');
+    for (let i = 1; i <= checks; i++) await OfflineStorageService.addPendingCheckAction({ id: `a${i}`, type: 'check_in', location_id: i });
+    await fakePlatform().preferences.setString('outbox_requests', JSON.stringify(Array.from({ length: requests }, () => ({ path: '/breaks/start', body: {} }))));
+    const work = new WorkSessionService({ api: new ApiService(), locale: () => localeOf('en'), speak: async () => undefined });
+    renderWithServices(<WorkSessionActions />, [declareService(WorkSessionService, () => work)]);
+  }
+
+  it('counts what was stored before a restart at once, and follows the check actions as they go out', async () => {
+    await lineAfterRestart(5, 2);
+    expect(await screen.findByRole('button', { name: '7 items waiting to be sent - tap to retry' }, { timeout: 2000 })).toBeInTheDocument();
+    for (let i = 1; i <= 5; i++) await act(() => OfflineStorageService.removePendingCheckAction(`a${i}`));
+    expect(await screen.findByRole('button', { name: '2 items waiting to be sent - tap to retry' }, { timeout: 2000 })).toBeInTheDocument();
+  });
+
+  it('shows all sent once the queue is cleared', async () => {
+    await lineAfterRestart(3, 0);
+    await screen.findByRole('button', { name: '3 items waiting to be sent - tap to retry' });
+    await act(() => OfflineStorageService.clearPendingCheckActions());
+    expect(await screen.findByRole('button', { name: 'All data sent' }, { timeout: 2000 })).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
 import { WorkSessionService } from '../../services/session/work_session_service';
@@ -11,30 +11,31 @@ import { useNotifier, useService } from '../service_scope';
 
 const POLL_MS = 15_000;
 
-/** The number of queued check actions, read when created, every 15 s and on request; a failed read keeps the old count. */
+/**
+ * The number of queued check actions: read when created, whenever the queue changes and every 15 s;
+ * a failed read keeps the old count, and a read overtaken by a newer one is dropped.
+ */
 function usePendingCheckCount(): [number, () => Promise<void>] {
   const [count, setCount] = useState(0);
-  const [polls, setPolls] = useState(0);
   const isMounted = useIsMounted();
-  useEffect(() => {
-    let shown = true;
-    OfflineStorageService.getPendingCheckActions().then((pending) => shown && setCount(pending.length), () => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [polls]);
-  useEffect(() => {
-    const timer = setInterval(() => setPolls((value) => value + 1), POLL_MS);
-    return () => clearInterval(timer);
-  }, []);
-  const readNow = async () => {
-    try {
-      const pending = await OfflineStorageService.getPendingCheckActions();
-      if (isMounted()) setCount(pending.length);
-    } catch {
+  const reads = useRef(0);
+  const readNow = useCallback(() => {
+    const read = ++reads.current;
+    return OfflineStorageService.getPendingCheckActions().then(
+      (pending) => void (isMounted() && read === reads.current && setCount(pending.length)),
       // the old count stays
-    }
-  };
+      () => undefined,
+    );
+  }, [isMounted]);
+  useEffect(() => {
+    void readNow();
+    const stop = OfflineStorageService.onPendingCheckActionsChanged(() => void readNow());
+    const timer = setInterval(() => void readNow(), POLL_MS);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  }, [readNow]);
   return [count, readNow];
 }
 
@@ -46,6 +47,11 @@ export function WorkSessionActions() {
   useNotifier(work.protocolStore);
   const isMounted = useIsMounted();
   const [pendingChecks, readPendingChecks] = usePendingCheckCount();
+  // after a restart the stored requests and photos count as soon as the line shows, not at their first use
+  useEffect(() => {
+    void work.outbox.load();
+    void work.servicePhotos.load();
+  }, [work]);
   const [busy, setBusy] = useState(false);
   // a second tap in the same moment sees the flag before the busy state is rendered
   const retrying = useRef(false);
@@ -79,7 +85,7 @@ export function WorkSessionActions() {
     <ButtonBase
       disabled={waiting === 0}
       onClick={() => void retry()}
-      sx={{ display: 'flex', justifyContent: 'flex-start', gap: '6px', py: '4px', width: '100%', color: 'common.white' }}
+      sx={{ display: 'flex', justifyContent: 'flex-start', gap: '6px', py: '4px', minHeight: 48, width: '100%', color: 'common.white' }}
     >
       {icon}
       <Typography sx={{ fontSize: 12, color: 'common.white', textAlign: 'left' }}>{text}</Typography>

@@ -23,8 +23,8 @@ function showCard(gpsHealthy = true) {
         return Date.now() - STARTED;
       },
     },
-    outbox: Object.assign(new ChangeNotifier(), { queue: [] }),
-    servicePhotos: Object.assign(new ChangeNotifier(), { queue: [] }),
+    outbox: Object.assign(new ChangeNotifier(), { queue: [], load: async () => undefined }),
+    servicePhotos: Object.assign(new ChangeNotifier(), { queue: [], load: async () => undefined }),
     protocolStore: Object.assign(new ChangeNotifier(), { awaiting: [] }),
   } as unknown as WorkSessionService;
   renderWithServices(<WorkSessionCard work={work} onEnd={() => undefined} />, [declareService(WorkSessionService, () => work)]);

@@ -6,7 +6,7 @@ import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import StopIcon from '@mui/icons-material/Stop';
 import TimerIcon from '@mui/icons-material/Timer';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { WorkSessionService } from '../../services/session/work_session_service';
@@ -35,7 +35,8 @@ function useMinuteTick(): void {
   }, []);
 }
 
-export function WorkSessionCard({ work, onEnd }: { work: WorkSessionService; onEnd: () => void }) {
+/** `ending`: the end flow runs, so End Work waits for it. */
+export function WorkSessionCard({ work, ending = false, onEnd }: { work: WorkSessionService; ending?: boolean; onEnd: () => void }) {
   const l10n = useL10n();
   useMinuteTick();
   const healthy = work.gpsHealthy;
@@ -49,7 +50,7 @@ export function WorkSessionCard({ work, onEnd }: { work: WorkSessionService; onE
         p: 2,
         color: 'common.white',
         boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
-        background: healthy ? 'linear-gradient(135deg, #2E7D32, #1B5E20)' : 'linear-gradient(135deg, #E65100, #BF360C)',
+        background: healthy ? 'linear-gradient(135deg, #2E7D32, #1B5E20)' : 'linear-gradient(135deg, #BF4F00, #8C3A00)',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -59,9 +60,15 @@ export function WorkSessionCard({ work, onEnd }: { work: WorkSessionService; onE
         <Button
           size="small"
           variant="contained"
-          startIcon={<StopIcon />}
+          disabled={ending}
+          startIcon={ending ? <CircularProgress size={18} sx={{ color: '#1B5E20' }} aria-hidden /> : <StopIcon />}
           onClick={onEnd}
-          sx={{ bgcolor: 'common.white', color: '#1B5E20', '&:hover': { bgcolor: '#E8F5E9' } }}
+          sx={{
+            bgcolor: 'common.white',
+            color: '#1B5E20',
+            '&:hover': { bgcolor: '#E8F5E9' },
+            '&.Mui-disabled': { bgcolor: 'common.white', color: '#1B5E20' },
+          }}
         >
           {l10n.endWork}
         </Button>

@@ -42,11 +42,15 @@ export interface SessionCounts {
   remaining: number;
 }
 
-/** The total never counts fewer addresses than the session tracks; the rest never goes below zero. */
+/**
+ * The completed figure is counted on the phone and moves with every check-out; the total and the rest
+ * are the session record's as last received, so they change only when the record comes again.
+ */
 export function sessionCounts(work: WorkSessionService): SessionCounts {
-  const completed = work.completedCount();
-  const total = Math.max(work.currentSession?.locationLogsCount ?? 0, work.trackedLocations.length);
-  return { completed, total, remaining: Math.max(0, total - completed) };
+  const session = work.currentSession;
+  const total = session?.locationLogsCount ?? 0;
+  const remaining = Math.max(0, total - (session?.completedLogsCount ?? 0));
+  return { completed: work.completedCount(), total, remaining };
 }
 
 /** Hours and minutes of a local time, the hour without a leading zero: 9:05. */

@@ -38,7 +38,8 @@ export function showErrorSnackBar(message: string, durationMs?: number): void {
 export interface ChoiceAction {
   label: string;
   value: boolean;
-  color?: string;
+  /** A filled button of the palette's colour, its text in the colour's contrast; a text button without. */
+  color?: 'primary' | 'warning' | 'error';
   /** Runs instead of closing with the value. */
   onPress?: (close: (value: boolean) => void) => void;
 }
@@ -70,8 +71,8 @@ export async function showChoiceDialog(context: WorkSessionContext, options: Cho
               <Button
                 key={action.label}
                 variant={action.color ? 'contained' : 'text'}
+                color={action.color ?? 'primary'}
                 onClick={() => (action.onPress ? action.onPress(close) : close(action.value))}
-                sx={action.color ? { bgcolor: action.color, color: 'common.white' } : undefined}
               >
                 {action.label}
               </Button>

@@ -9,7 +9,6 @@ import { showSnackBar } from '../overlays';
 import { clockText, sessionCounts, type WorkSessionContext } from './work_session_context';
 import { openProgressDialog, showChoiceDialog, showErrorSnackBar } from './work_session_dialogs';
 
-const ORANGE = '#EF6C00';
 const NEEDS_A_CHECK = 'İş oturumunu bitirmek için en az 1 lokasyona check-in/out yapmalısınız!';
 
 function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {
@@ -32,7 +31,7 @@ export async function showEndConfirmation(context: WorkSessionContext): Promise<
       title: l10n.attention,
       content: (
         <Box sx={{ textAlign: 'center' }}>
-          <WarningAmberIcon sx={{ color: ORANGE, fontSize: 48 }} />
+          <WarningAmberIcon sx={{ color: 'warning.main', fontSize: 48 }} />
           <Typography sx={{ fontWeight: 700 }}>{l10n.noCheckInYet}</Typography>
           <Typography>{l10n.stillEndSession}</Typography>
           <Typography sx={{ color: 'grey.600', fontSize: 12, fontStyle: 'italic' }}>{l10n.forTestOrCancel}</Typography>
@@ -40,14 +39,14 @@ export async function showEndConfirmation(context: WorkSessionContext): Promise<
       ),
       actions: [
         { label: l10n.no, value: false },
-        { label: l10n.yesEnd, value: true, color: ORANGE },
+        { label: l10n.yesEnd, value: true, color: 'warning' },
       ],
     });
     if (!endAnyway || !context.isShown()) return;
   }
   let notes = '';
   const end = await showChoiceDialog(context, {
-    icon: <FlagIcon sx={{ color: '#1565C0' }} />,
+    icon: <FlagIcon sx={{ color: 'primary.main' }} />,
     title: l10n.endWorkSession,
     content: (
       <>
@@ -57,7 +56,7 @@ export async function showEndConfirmation(context: WorkSessionContext): Promise<
           {l10n.locationsCompleted.replace('@completed', String(completed)).replace('@total', String(total))}
         </Typography>
         {remaining > 0 && (
-          <Typography sx={{ mt: 1, color: ORANGE }}>{l10n.locationsNotCompleted.replace('@remaining', String(remaining))}</Typography>
+          <Typography sx={{ mt: 1, color: 'warning' }}>{l10n.locationsNotCompleted.replace('@remaining', String(remaining))}</Typography>
         )}
         <TextField
           sx={{ mt: 2 }}
@@ -74,7 +73,7 @@ export async function showEndConfirmation(context: WorkSessionContext): Promise<
     ),
     actions: [
       { label: l10n.cancel, value: false },
-      { label: l10n.endWork, value: true, color: '#D32F2F' },
+      { label: l10n.endWork, value: true, color: 'error' },
     ],
   });
   if (end && context.isShown()) await endWorkSession(context, notes);
@@ -108,7 +107,7 @@ async function showEndFailure(context: WorkSessionContext, message: string): Pro
   const { l10n } = context;
   showErrorSnackBar(message, 5000);
   await showChoiceDialog(context, {
-    icon: <WarningAmberIcon sx={{ color: ORANGE }} />,
+    icon: <WarningAmberIcon sx={{ color: 'warning' }} />,
     title: l10n.operationFailed,
     content: (
       <Box sx={{ textAlign: 'center' }}>
@@ -119,6 +118,6 @@ async function showEndFailure(context: WorkSessionContext, message: string): Pro
         <Typography sx={{ textAlign: 'left' }}>{`• ${l10n.orNotCompletedLocation}`}</Typography>
       </Box>
     ),
-    actions: [{ label: l10n.understood, value: true, color: '#1565C0' }],
+    actions: [{ label: l10n.understood, value: true, color: 'primary' }],
   });
 }

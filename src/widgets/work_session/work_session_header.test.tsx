@@ -144,10 +144,10 @@ describe('START WORK', () => {
     expect(fakePlatform().preferences.getString('battery_opt_asked_at')).not.toBeNull();
   });
 
-  it('offers the session the server holds with the remaining addresses of the tour, and starts nothing', async () => {
+  it('offers the session the server holds with the counts of its record, and starts nothing', async () => {
     const { started } = await showHeader();
     company.current.assignments = [1, 2, 3].map(locationJson);
-    const session = company.current.addSession();
+    const session = Object.assign(company.current.addSession(), { location_logs_count: 3, completed_logs_count: 1 });
     company.current.addLog(Number(session['id']), 1, 'checked_out');
     await pressStart();
     const dialog = await screen.findByRole('dialog', { name: 'Active work session found' });
@@ -157,6 +157,56 @@ describe('START WORK', () => {
     expect(await screen.findByRole('button', { name: 'End Work' })).toBeInTheDocument();
     expect(started).not.toHaveBeenCalled();
     expect(starts()).toEqual([]);
+  });
+
+  it('starts one flow for two quick taps, and the button shows that it runs', async () => {
+    let answer: () => void = () => undefined;
+    msw.use(
+      http.post(`${Environment.apiBaseUrl}/work-sessions`, async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ success: true, data: { id: 9, started_at: new Date().toISOString(), status: 'active' } }, { status: 201 });
+      }),
+    );
+    await showHeader();
+    company.current.requests.length = 0;
+    const button = await screen.findByRole('button', { name: 'START WORK' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByRole('progressbar', { name: 'Loading...' });
+    fireEvent.click(button);
+    expect(button).toBeDisabled();
+    answer();
+    expect(await screen.findByText('Work session started! GPS active.')).toBeInTheDocument();
+    expect(company.current.paths().filter((path) => path === 'GET active')).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: 'Active work session found' })).toBeNull();
+  });
+
+  it('starts nothing when a driver without a vehicle leaves the vehicle selection without a choice', async () => {
+    msw.use(http.get(`${Environment.apiBaseUrl}/vehicles`, () => HttpResponse.json({ success: true, data: [] })));
+    const { navigator } = await showHeader({ vehicle: false });
+    company.current.requests.length = 0;
+    await pressStart();
+    await screen.findByRole('heading', { name: 'Select Vehicle' });
+    act(() => navigator.pop());
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'START WORK' })).toBeEnabled());
+    expect(company.current.paths()).not.toContain('GET active');
+    expect(starts()).toEqual([]);
+  });
+
+  it('shows the zero counts of a fresh record: 0/0 done, 0 remaining, and no line of open addresses at the end', async () => {
+    await showHeader();
+    await pressStart();
+    await screen.findByText('Work session started! GPS active.');
+    const card = screen.getByRole('region', { name: 'Work session active' });
+    expect(within(card).getByText('0/0')).toBeInTheDocument();
+    expect(within(card).getByText('0')).toBeInTheDocument();
+    const end = within(card).getByRole('button', { name: 'End Work' });
+    await vi.waitFor(() => expect(end).toBeEnabled());
+    fireEvent.click(end);
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes, End' }));
+    const summary = await screen.findByRole('dialog', { name: 'End Work Session' });
+    expect(within(summary).getByText('0 / 0 locations completed')).toBeInTheDocument();
+    expect(within(summary).queryByText(/not yet completed/)).toBeNull();
   });
 
   it('shows a refused start in a snack bar and its details without the raw answer', async () => {

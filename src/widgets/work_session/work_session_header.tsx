@@ -1,10 +1,11 @@
 // The top of the home screen that starts and ends the working day: START WORK, or the running session's card.
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, Button } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { useWatch } from '../service_scope';
+import { useSingleFlight } from '../use_single_flight';
 import { ReadinessBanner } from './readiness_banner';
 import { WorkSessionCard } from './work_session_card';
 import { useWorkSessionContext } from './work_session_context';
@@ -21,11 +22,13 @@ export function WorkSessionHeader({ locations, onSessionStarted, onSessionEnded 
   const l10n = useL10n();
   const work = useWatch(WorkSessionService);
   const context = useWorkSessionContext({ onSessionStarted, onSessionEnded })(locations);
+  // one start or end at a time: a second tap while a flow runs does nothing
+  const flow = useSingleFlight();
 
   if (work.isSessionActive) {
     return (
       <Box sx={{ px: 2, py: 1 }}>
-        <WorkSessionCard work={work} onEnd={() => void showEndConfirmation(context)} />
+        <WorkSessionCard work={work} ending={flow.running} onEnd={() => void flow.run(() => showEndConfirmation(context))} />
       </Box>
     );
   }
@@ -36,9 +39,25 @@ export function WorkSessionHeader({ locations, onSessionStarted, onSessionEnded 
         <Button
           fullWidth
           variant="contained"
-          startIcon={<PlayArrowIcon sx={{ fontSize: '28px !important' }} />}
-          onClick={() => void showStartConfirmation(context)}
-          sx={{ bgcolor: '#2E7D32', color: 'common.white', fontWeight: 700, fontSize: 18, py: 1.5, borderRadius: '12px', '&:hover': { bgcolor: '#1B5E20' } }}
+          disabled={flow.running}
+          startIcon={
+            flow.running ? (
+              <CircularProgress size={24} sx={{ color: 'common.white' }} aria-hidden />
+            ) : (
+              <PlayArrowIcon sx={{ fontSize: '28px !important' }} />
+            )
+          }
+          onClick={() => void flow.run(() => showStartConfirmation(context))}
+          sx={{
+            bgcolor: '#2E7D32',
+            color: 'common.white',
+            fontWeight: 700,
+            fontSize: 18,
+            py: 1.5,
+            borderRadius: '12px',
+            '&:hover': { bgcolor: '#1B5E20' },
+            '&.Mui-disabled': { bgcolor: '#2E7D32', color: 'common.white' },
+          }}
         >
           {l10n.startWork}
         </Button>

@@ -20,8 +20,6 @@ const VehicleSelectionScreen = lazy(() =>
 
 export const BATTERY_ASKED_KEY = 'battery_opt_asked_at';
 const BATTERY_ASK_AGAIN_MS = 604_800_000;
-const ORANGE = '#EF6C00';
-const BLUE = '#1565C0';
 
 export async function showStartConfirmation(context: WorkSessionContext): Promise<void> {
   const { auth, vehicles, work, navigator } = context;
@@ -43,7 +41,7 @@ async function continueFoundSession(context: WorkSessionContext): Promise<void> 
   const { l10n } = context;
   const { completed, remaining } = sessionCounts(context.work);
   const goOn = await showChoiceDialog(context, {
-    icon: <WarningAmberIcon sx={{ color: ORANGE }} />,
+    icon: <WarningAmberIcon sx={{ color: 'warning' }} />,
     title: l10n.activeWorkSessionFound,
     content: (
       <>
@@ -61,7 +59,7 @@ async function continueFoundSession(context: WorkSessionContext): Promise<void> 
     ),
     actions: [
       { label: l10n.no, value: false },
-      { label: l10n.continueWork, value: true, color: ORANGE },
+      { label: l10n.continueWork, value: true, color: 'warning' },
     ],
   });
   if (!goOn || !context.isShown()) return;
@@ -118,7 +116,7 @@ async function ensureBackgroundLocationPermission(context: WorkSessionContext): 
   const { l10n } = context;
   const denied = permission === 'permanentlyDenied';
   return showChoiceDialog(context, {
-    icon: <LocationOnIcon sx={{ color: BLUE }} />,
+    icon: <LocationOnIcon sx={{ color: 'primary.main' }} />,
     title: l10n.bgLocationPermissionTitle,
     content: <Typography>{denied ? l10n.bgLocationPermissionDenied : l10n.bgLocationPermissionWhileInUse}</Typography>,
     dismissible: false,
@@ -136,7 +134,7 @@ async function ensureBackgroundLocationPermission(context: WorkSessionContext): 
             },
           ]
         : []),
-      { label: l10n.startAnyway, value: true, color: ORANGE },
+      { label: l10n.startAnyway, value: true, color: 'warning' },
     ],
   });
 }
@@ -151,13 +149,13 @@ async function ensureBatteryOptimizationExemption(context: WorkSessionContext): 
   if (!context.isShown()) return;
   const { l10n } = context;
   const allow = await showChoiceDialog(context, {
-    icon: <BatteryAlertIcon sx={{ color: BLUE }} />,
+    icon: <BatteryAlertIcon sx={{ color: 'primary.main' }} />,
     title: l10n.batteryOptTitle,
     content: <Typography>{l10n.batteryOptBody}</Typography>,
     dismissible: false,
     actions: [
       { label: l10n.later, value: false },
-      { label: l10n.batteryOptAllow, value: true, color: BLUE },
+      { label: l10n.batteryOptAllow, value: true, color: 'primary' },
     ],
   });
   if (allow) await device.requestIgnoreBatteryOptimizations();
