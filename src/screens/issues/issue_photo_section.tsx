@@ -13,6 +13,7 @@ import { showDialog } from '../../widgets/overlays';
 import { MAX_PHOTOS } from './issue_photos';
 import type { IssueReportController } from './issue_report_controller';
 import { PhotoMetadataDialog } from './photo_metadata_dialog';
+import { ReportHeading } from './report_heading';
 
 const TILE = 120;
 const BROKEN = { bg: '#FFEBEE', fg: '#C62828' };
@@ -77,14 +78,9 @@ export function IssuePhotoSection({ controller }: { controller: IssueReportContr
   const count = controller.selectedImages.length;
   const selectedTitle = `${l10n.selectedImages} (${count}/${MAX_PHOTOS})`;
   return (
-    <Box component="section" aria-label={l10n.images} sx={{ mt: 3 }}>
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
-        {l10n.images}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {l10n.imagesHint}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+    <Box component="section" aria-label={l10n.images}>
+      <ReportHeading hint={l10n.imagesHint}>{l10n.images}</ReportHeading>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button fullWidth variant="outlined" startIcon={<PhotoCameraIcon />} onClick={() => void controller.pickImageFromCamera()} sx={{ flex: 1 }}>
           {l10n.takePhoto}
         </Button>

@@ -40,8 +40,7 @@ import { useNotifier, useService } from '../../widgets/service_scope';
 import { IssuePhotoSection } from './issue_photo_section';
 import { IssueReportController } from './issue_report_controller';
 import { PriorityChips } from './priority_chips';
-
-const HEADING = { fontSize: 17, fontWeight: 700 } as const;
+import { HEADING, ReportHeading } from './report_heading';
 
 function iconForIssueType(key: string): ReactNode {
   switch (key) {
@@ -54,21 +53,6 @@ function iconForIssueType(key: string): ReactNode {
     default:
       return <ReportProblemIcon />;
   }
-}
-
-function Heading({ children, hint }: { children: string; hint?: string }) {
-  return (
-    <Box sx={{ mt: 3, mb: 1 }}>
-      <Typography component="h2" sx={HEADING}>
-        {children}
-      </Typography>
-      {hint && (
-        <Typography variant="body2" color="text.secondary">
-          {hint}
-        </Typography>
-      )}
-    </Box>
-  );
 }
 
 function LocationCard({ location }: { location: Location }) {
@@ -183,9 +167,9 @@ export function IssueReportScreen({ location, apiService }: { location: Location
           child={
             <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
               <LocationCard location={location} />
-              <Heading hint={l10n.predefinedIssuesHint}>{l10n.predefinedIssuesTitle}</Heading>
+              <ReportHeading hint={l10n.predefinedIssuesHint}>{l10n.predefinedIssuesTitle}</ReportHeading>
               <Catalogue controller={controller} />
-              <Heading>{l10n.priority}</Heading>
+              <ReportHeading>{l10n.priority}</ReportHeading>
               <PriorityChips selected={controller.priority} onSelect={(priority) => controller.setPriority(priority)} />
               <TextField
                 fullWidth
