@@ -1,7 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
+import { putPreference } from './app_storage';
 import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
@@ -65,11 +66,15 @@ describe('reporting an issue at an address in Chromium', () => {
    * The phone's GPS reports its position every second, as a real one does: a fix asked for while the tour's
    * position stream runs comes with the next report.
    */
-  async function startDay(options: BrowserContextOptions = { geolocation: HERE, permissions: ['geolocation'] }): Promise<Page> {
-    const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', ...options });
+  async function startDay(theme: 'light' | 'dark' = 'light'): Promise<Page> {
+    const page = await app.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin', geolocation: HERE, permissions: ['geolocation'] });
     const reporting = setInterval(() => void page.context().setGeolocation(HERE).catch(() => undefined), 1000);
     page.on('close', () => clearInterval(reporting));
     await page.clock.setFixedTime(START);
+    if (theme === 'dark') {
+      await page.goto('/');
+      await putPreference(page, 'theme_mode', 'dark');
+    }
     await loginInEnglish(page, JONAS);
     await page.getByText('Assigned addresses (20)').waitFor();
     await page.getByRole('button', { name: 'START WORK' }).click();
@@ -159,7 +164,7 @@ describe('reporting an issue at an address in Chromium', () => {
 
   it('still sends a report when the catalogue cannot be loaded', async () => {
     await script({ method: 'GET', path: '/api/issues/types', status: 500, body: { message: 'down' }, times: 1 });
-    const page = await startDay();
+    const page = await startDay('dark');
     await openForm(page);
     await page.getByText('Predefined issue list could not be loaded').waitFor(POLL);
     await screenshot(page, 'issue-report-no-catalogue');
@@ -167,6 +172,8 @@ describe('reporting an issue at an address in Chromium', () => {
     await page.getByRole('textbox', { name: 'Description' }).fill('  Tor klemmt  ');
     await chooseFromGallery(page, [white()]);
     await page.getByText('Selected Photos (1/5)').waitFor(POLL);
+    await screenshot(page, 'issue-report-dark');
+    expect(await usabilityFindings(page)).toEqual([]);
     await submit(page);
     await snack(page, '1 issue(s) reported successfully').waitFor(POLL);
     expect(reportBodies()[0]).not.toHaveProperty('issues');
