@@ -160,7 +160,8 @@ export function IssueReportScreen({ location, apiService }: { location: Location
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title={l10n.reportIssue} actions={submitAction} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+      {/* a tab stop of its own, so the form scrolls by keyboard also while the overlay makes it inert */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', '&:focus-visible': { outlineOffset: -2 } }}>
         <LoadingOverlay
           isLoading={controller.isSubmitting}
           message={controller.loadingMessage}
