@@ -3,12 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConstants } from './scripts/build_constants.ts';
 import { bundleBudget } from './scripts/bundle_budget.ts';
+import { startPreloads } from './scripts/start_preloads.ts';
 
 export default defineConfig({
   define: buildConstants(),
   plugins: [
     react(),
-    bundleBudget(250),
+    bundleBudget(180),
+    startPreloads(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -31,6 +33,13 @@ export default defineConfig({
       injectManifest: { globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2}'] },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false, reportCompressedSize: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    reportCompressedSize: true,
+    // small shared chunks go into the chunks that use them: on HTTP/1.1 each request of the login's
+    // many small parts waits its turn on six connections
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 24 * 1024 } } } },
+  },
   worker: { format: 'es' },
 });

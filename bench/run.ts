@@ -18,5 +18,8 @@ await import('./my_issues_filters.ts');
 await import('./my_issues_chromium.ts');
 await import('./vehicle_check.ts');
 await import('./map_markers.ts');
+await import('./tour_list_touch.ts');
+await import('./installed_start.ts');
+await import('./first_visit_lighthouse.ts');
 await import('./issue_report_body.ts');
 await import('./issue_photo_pick.ts');

@@ -1,5 +1,5 @@
 // Times the re-render of the tour card and the stop list after a stop was moved, for a
-// tour of 60 stops, in jsdom on the platform fakes.
+// tour of 60 stops, in jsdom on the platform fakes (the list renders the stops it shows).
 import { performance } from 'node:perf_hooks';
 import { JSDOM } from 'jsdom';
 import 'fake-indexeddb/auto';
@@ -28,6 +28,8 @@ const { setPlatform } = await import('../src/platform/platform');
 const { FakeCrashReporter } = await import('../src/platform/testing/fake_crash_reporter');
 const { FakePreferencesStore } = await import('../src/platform/testing/fake_preferences_store');
 const { FakeSpeechEngine } = await import('../src/platform/testing/fake_speech_engine');
+// every text, as the app has them once its first screen has painted
+await import('../src/l10n/all_texts');
 const { localeOf } = await import('../src/l10n/app_locale');
 const { AppLocalizationsProvider } = await import('../src/l10n/localizations_scope');
 const { Location } = await import('../src/models/location');
@@ -89,8 +91,9 @@ for (let round = 0; round < ROUNDS; round++) {
   flushSync(() => tour.moveStop(2, 1));
   times.push(performance.now() - start);
 }
+// jsdom lays nothing out: the windowed list shows the stops it shows before layout
+const tiles = document.querySelectorAll('ol[aria-label^="Next addresses"] > li').length;
 root.unmount();
-const tiles = STOP_COUNT - 1;
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(`Tour re-render after moveStop, ${STOP_COUNT} stops (${tiles} tiles), jsdom (goal: median under ${GOAL_MS} ms):`);

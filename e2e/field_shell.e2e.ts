@@ -139,7 +139,8 @@ describe('the field shell in Chromium', () => {
     await screenshot(page, 'field-shell-offline');
     await page.reload();
     await page.getByText('Assigned addresses (20)').waitFor();
-    expect(await page.getByRole('listitem').count()).toBe(20);
+    // the list renders the addresses in view, each with its place among all 20
+    expect(await page.getByRole('listitem').first().getAttribute('aria-setsize')).toBe('20');
     await page.context().close();
   });
 

@@ -27,14 +27,16 @@ export async function submitLogin(
  * the main shell shows.
  */
 export async function passGate(page: Page): Promise<void> {
-  const shell = page.getByRole('navigation');
+  // a sheet that opens over the shell (the service record a check-in asks for) hides it from the roles
+  const shell = page.getByRole('navigation', { includeHidden: true });
   const notice = page.getByRole('button', { name: /^(Gelesen und verstanden|I have read and understood this)$/ });
   const vehicles = page.getByRole('list', { name: /^(Fahrzeug auswählen|Select Vehicle)$/ });
   for (;;) {
     await shell.or(notice).or(vehicles).first().waitFor();
     if (await shell.isVisible()) return;
+    // each step is taken only while it shows: the gate may have moved on since the wait
     if (await notice.isVisible()) await notice.click();
-    else await vehicles.getByRole('button').first().click();
+    else if (await vehicles.isVisible()) await vehicles.getByRole('button').first().click();
     await notice.or(vehicles).first().waitFor({ state: 'detached' }).catch(() => undefined);
   }
 }

@@ -6,7 +6,7 @@ import { postJson } from '../demo-server/test_client';
 import { putPreference } from './app_storage';
 import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
-import { openLoginScreen, submitLogin, waitForFirstScreen } from './login_steps';
+import { passwordField, waitForFirstScreen } from './login_steps';
 
 const SABINE = 'sabine.krause@velmora.example';
 const ANSWER = JSON.parse(readFileSync(new URL('./fixtures/my_issues.json', import.meta.url), 'utf8')) as Record<string, unknown>;
@@ -20,15 +20,25 @@ describe('my issues in Chromium', () => {
   const scriptFixture = () => script({ status: 200, body: ANSWER });
   const issueRequests = () => app.server.requestLog.entries.filter((entry) => entry.path === '/api/issues').length;
 
-  /** The administrator logged in, the app in English, on the "My Issues" tab. */
+  /**
+   * The administrator logged in, the app in English, on the "My Issues" tab. The language and the
+   * theme are chosen before the login: the shell mounts every tab at once, so the one load of the
+   * issues comes with the login, whenever the tab's code arrives.
+   */
   async function openMyIssues(theme: 'light' | 'dark' = 'light'): Promise<Page> {
     const page = await app.newPage();
-    await openLoginScreen(page);
-    await submitLogin(page, SABINE, demoPassword());
-    await waitForFirstScreen(page, null);
+    await page.goto('/');
     await putPreference(page, 'language_code', 'en');
     await putPreference(page, 'theme_mode', theme);
     await page.reload();
+    await page.getByLabel('Email or phone').fill(SABINE);
+    await passwordField(page).fill(demoPassword());
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForFirstScreen(page, null);
+    // the login's message goes before the tab is looked at
+    const message = page.getByRole('alert').filter({ hasText: 'Login successful' });
+    await message.getByRole('button', { name: 'Close' }).click();
+    await message.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'My Issues' }).click();
     return page;
   }

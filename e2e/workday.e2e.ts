@@ -207,7 +207,13 @@ describe('the working day on the home screen in Chromium', () => {
       // the check-out waiting for its record asks for it again at the start
       await putOffServiceRecord(page, true);
       await tourCard.getByText('Magdeburger Allee 112, 99086 Erfurt').waitFor();
-      await expect.poll(() => stopTexts(page)).toEqual(shownOrder);
+      // the list renders the stops in view: those shown now are the first of the order shown before
+      await expect
+        .poll(async () => {
+          const shown = await stopTexts(page);
+          return shown.length > 1 && shown.every((text, i) => text === shownOrder[i]);
+        })
+        .toBe(true);
     });
     expect(await readPreference(page, 'tour_order')).toBe(JSON.stringify({ session_id: '1', order, source: 'manual' }));
     await withRunningClock(() => lookAt(page, 'workday-tour'));

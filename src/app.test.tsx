@@ -66,8 +66,11 @@ describe('MyApp', () => {
     const vehicleAuth = vi.spyOn(VehicleService.prototype, 'handleAuthChange');
     const setToken = vi.spyOn(SyncService.prototype, 'setToken');
     const recount = vi.spyOn(SyncService.prototype, 'updatePendingCount');
+    const followed = vi.spyOn(WorkSessionService.prototype, 'addListener');
     render(<MyApp initialLanguageCode="de" />);
     await screen.findByRole('button', { name: 'Anmelden' });
+    // the services that follow the login arrive after the login screen has painted; the tour listens to the engine
+    await waitFor(() => expect(followed).toHaveBeenCalled());
     const auth = instanceOf<AuthService>(check);
     const user = User.fromJson({ id: 7, username: 'ayse' });
     const change = (nextUser: User | null, token: string | null) =>

@@ -8,17 +8,19 @@ import { TourService } from './services/session/tour_service';
 import { TtsService } from './services/guidance/tts_service';
 import { WorkSessionService } from './services/session/work_session_service';
 
-function startServices() {
+/** The root's services once the later ones have arrived, as after the app's first paint. */
+async function startServices() {
   const services = createAppServices({
     changeLocale: async () => undefined,
     changeThemeMode: async () => undefined,
     locale: () => localeOf('de'),
   });
   services.start();
+  await services.load();
   return services;
 }
 
-async function startSession(services: ReturnType<typeof startServices>): Promise<void> {
+async function startSession(services: Awaited<ReturnType<typeof startServices>>): Promise<void> {
   await vi.waitFor(() => expect(services.get(TtsService).initialized).toBe(true));
   const work = services.get(WorkSessionService);
   work.currentSession = WorkSession.fromJson({ id: 'S7', started_at: '2026-01-15T06:00:00Z' });
@@ -32,7 +34,7 @@ describe('the tour joined to the app\'s services', () => {
   it('speaks the first target and, in the background, shows it as notification 73100 whose tap opens directions', async () => {
     const p = fakePlatform();
     p.lifecycle.set('paused');
-    const services = startServices();
+    const services = await startServices();
     await startSession(services);
     expect(p.speech.spoken).toEqual(['Nächster Halt: Johannesstraße 5, Erfurt']);
     expect(services.get(WorkSessionService).geofencing.navigationTargetId).toBe(21);
@@ -51,7 +53,7 @@ describe('the tour joined to the app\'s services', () => {
   it('speaks the first target in the foreground without a notification', async () => {
     const p = fakePlatform();
     p.lifecycle.set('resumed');
-    const services = startServices();
+    const services = await startServices();
     await startSession(services);
     expect(p.speech.spoken).toHaveLength(1);
     expect(p.notifications.shown).toEqual([]);

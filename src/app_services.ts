@@ -1,103 +1,21 @@
-// The app-wide services in their declared order: each may look up those before it.
-import type { AppLocale } from './l10n/app_locale';
-import { AppLocalizations } from './l10n/app_localizations';
-import type { Depot } from './models/depot';
-import { textForm } from './models/json_reading';
-import type { Location } from './models/location';
+// The app-wide services in their declared order: each may look up those before it. Those the
+// first screen does not need are declared for later: their code arrives after the first paint.
+import type { RootHooks } from './app_root_hooks';
 import { ApiService } from './services/api_service';
 import { AppConfigService } from './services/account/app_config_service';
-import { AttachmentService } from './services/attachment_service';
 import { AuthService } from './services/account/auth_service';
 import { ConnectivityService } from './services/connectivity_service';
-import { DocumentService } from './services/account/document_service';
 import { LocaleNotifier } from './services/account/locale_notifier';
-import { OfflineMapService } from './services/maps/offline_map_service';
-import { PrefsTourOrderStore } from './services/session/prefs_tour_order_store';
-import { declareService, ServiceContainer, type Lookup } from './services/service_container';
+import { declareLater, declareService, ServiceContainer } from './services/service_container';
 import { PushService } from './services/account/push_service';
 import { SyncService } from './services/offline/sync_service';
-import { ThemeModeNotifier, type ThemeMode } from './services/account/theme_mode_notifier';
-import { TourNotifications } from './services/session/tour_notifications';
-import { TourService } from './services/session/tour_service';
+import { ThemeModeNotifier } from './services/account/theme_mode_notifier';
 import { TtsService } from './services/guidance/tts_service';
-import { VehicleService } from './services/account/vehicle_service';
-import { WorkSessionService } from './services/session/work_session_service';
-import { currentPosition } from './utils/current_position';
 
-export interface RootHooks {
-  changeLocale: (locale: AppLocale) => Promise<void>;
-  changeThemeMode: (mode: ThemeMode) => Promise<void>;
-  /** The root's current locale at the moment of the call. */
-  locale: () => AppLocale;
-}
-
-function showNextStop(lookup: Lookup, hooks: RootHooks, location: Location): void {
-  void AttachmentService.prefetch(location.attachments.map(textForm), lookup(AuthService).token);
-  const l10n = new AppLocalizations(hooks.locale());
-  void TourNotifications.instance.show(
-    l10n.tourNextStop,
-    l10n.tourNotificationNextBody(location.displayAddress),
-    location.lat,
-    location.lng,
-  );
-}
-
-function showReturnToDepot(hooks: RootHooks, depot: Depot | null): void {
-  if (!depot) return;
-  const l10n = new AppLocalizations(hooks.locale());
-  void TourNotifications.instance.show(l10n.tourAllDone, l10n.tourNotificationReturnBody(depot.name), depot.lat, depot.lng);
-}
-
-/** Tells the services that follow the login of each change of user or token, once per change. */
-function followLogin(auth: AuthService, work: WorkSessionService, vehicles: VehicleService, sync: SyncService): void {
-  let userId: string | null = null;
-  let token: string | null = null;
-  const update = () => {
-    const nextUserId = auth.currentUser?.id ?? null;
-    if (nextUserId === userId && auth.token === token) return;
-    const userChanged = nextUserId !== userId;
-    userId = nextUserId;
-    token = auth.token;
-    work.handleAuthChange(auth.currentUser);
-    vehicles.handleAuthChange(auth.currentUser);
-    sync.setToken(auth.token);
-    // the waiting reports are the user's own: the count made at start was of no user's boxes
-    if (userChanged) void sync.updatePendingCount();
-  };
-  auth.addListener(update);
-  update();
-}
-
-/** The documents belong to the logged-in user: another user or a logout empties them. */
-function followUser(auth: AuthService, documents: DocumentService): DocumentService {
-  let userId = auth.currentUser?.id ?? null;
-  auth.addListener(() => {
-    const nextUserId = auth.currentUser?.id ?? null;
-    if (nextUserId === userId) return;
-    userId = nextUserId;
-    documents.handleUserChange();
-  });
-  return documents;
-}
-
-function createTourService(lookup: Lookup, hooks: RootHooks): TourService {
-  const work = lookup(WorkSessionService);
-  const tts = lookup(TtsService);
-  return new TourService({
-    workSessionService: work,
-    isSessionActive: () => work.isSessionActive,
-    locations: () => work.trackedLocations,
-    locationLogs: () => work.locationLogs,
-    sessionId: () => work.currentSession?.id ?? null,
-    defaultDepot: () => lookup(AppConfigService).defaultDepot,
-    localizations: () => new AppLocalizations(hooks.locale()),
-    setNavigationTarget: (id) => work.setNavigationTarget(id),
-    speak: (text) => tts.speak(text),
-    onNextStop: (location) => showNextStop(lookup, hooks, location),
-    onAllDone: (depot) => showReturnToDepot(hooks, depot),
-    orderStore: new PrefsTourOrderStore(),
-    currentPosition,
-  });
+async function later() {
+  const module = await import('./app_later_services');
+  await module.backgroundServiceConfigured;
+  return module;
 }
 
 export function createAppServices(hooks: RootHooks): ServiceContainer {
@@ -121,39 +39,11 @@ export function createAppServices(hooks: RootHooks): ServiceContainer {
       PushService.onAssignmentChanged = () => sync.fullSync();
       return sync;
     }),
-    declareService(
-      WorkSessionService,
-      (lookup) =>
-        new WorkSessionService({
-          api: lookup(ApiService),
-          locale: hooks.locale,
-          speak: (text) => lookup(TtsService).speak(text),
-        }),
-    ),
-    declareService(TourService, (lookup) => createTourService(lookup, hooks), { eager: true }),
-    declareService(
-      OfflineMapService,
-      (lookup) => {
-        const work = lookup(WorkSessionService);
-        return new OfflineMapService(work, {
-          isSessionActive: () => work.isSessionActive,
-          tourLocations: () => work.trackedLocations,
-          defaultDepot: () => lookup(AppConfigService).defaultDepot,
-        });
-      },
-      { eager: true },
-    ),
-    // made at start, the last of the services that follow the login, which it connects to it
-    declareService(
-      VehicleService,
-      (lookup) => {
-        const vehicles = new VehicleService(lookup(ApiService));
-        followLogin(lookup(AuthService), lookup(WorkSessionService), vehicles, lookup(SyncService));
-        return vehicles;
-      },
-      { eager: true },
-    ),
-    declareService(DocumentService, (lookup) => followUser(lookup(AuthService), new DocumentService(lookup(ApiService)))),
+    declareLater(async () => (await later()).workSessionService(hooks)),
+    declareLater(async () => (await later()).tourService(hooks)),
+    declareLater(async () => (await later()).offlineMapService()),
+    declareLater(async () => (await later()).vehicleService()),
+    declareLater(async () => (await later()).documentService()),
     declareService(ConnectivityService, () => ConnectivityService.instance),
   ]);
 }

@@ -1,18 +1,23 @@
-// Start-up: crash reporting, the stores, connectivity and the background service,
-// then the root in the saved language.
+// Start-up: the web platform with the saved preferences and the toolkit's texts of the saved
+// language, then the root at once. Crash reporting, the box store and the connectivity watcher
+// start in this order before it and finish beside its first render: the box store's first user
+// switch waits behind its opening, and a failure is logged once crash reporting runs. The
+// background service's configuration arrives with the services that use it, after the first paint.
 import { createRoot } from 'react-dom/client';
 import './theme/fonts';
 import { MyApp } from './app';
+import { loadMuiLocale } from './l10n/mui_locale';
+import { codeArrival } from './platform/code_arrival';
 import { installGlobalErrorHandlers } from './platform/crash_reporter';
 import { attachLogSink } from './platform/log_sink';
 import { platform, setPlatform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker_registration';
 import { createWebPlatform } from './platform/web_platform';
-import { BackgroundLocationService } from './services/tracking/background_location_service';
 import { ConnectivityService } from './services/connectivity_service';
 import { OfflineStorageService } from './services/offline/offline_storage_service';
 import { AppLogger } from './utils/app_logger';
 import { setAppLanguageCode } from './utils/app_language';
+import { startStep } from './utils/start_step';
 
 async function startCrashReporting(): Promise<void> {
   const reporter = platform().crashReporter;
@@ -25,24 +30,25 @@ async function startCrashReporting(): Promise<void> {
   }
 }
 
-/** A step that fails is logged; the app still starts without it. */
-async function startStep(name: string, step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    AppLogger.e(`⚠️ Başlangıç adımı başarısız: ${name}`, error);
-  }
+/** The steps the first render need not wait for, started in their order. */
+function startBesideTheRoot(): void {
+  const crashReporting = startCrashReporting();
+  const boxStore = OfflineStorageService.initialize();
+  const connectivity = ConnectivityService.instance.initialize();
+  void crashReporting.then(async () => {
+    await startStep('box store', () => boxStore);
+    await startStep('connectivity', () => connectivity);
+  });
 }
 
 async function main(): Promise<void> {
   setPlatform(await createWebPlatform());
   registerServiceWorker();
-  await startCrashReporting();
-  await startStep('box store', () => OfflineStorageService.initialize());
-  await startStep('connectivity', () => ConnectivityService.instance.initialize());
-  await startStep('background service', () => BackgroundLocationService.initializeService());
   const languageCode = platform().preferences.getString('language_code') ?? 'de';
   setAppLanguageCode(languageCode);
+  // the toolkit's texts come beside the first render, mostly while the gate checks the stored login
+  void codeArrival(() => loadMuiLocale(languageCode));
+  startBesideTheRoot();
   createRoot(document.getElementById('root')!).render(<MyApp initialLanguageCode={languageCode} />);
 }
 

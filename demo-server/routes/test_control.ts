@@ -87,14 +87,22 @@ class ScriptedReplies {
   }
 }
 
+/** A scripted answer may stand for a whole large data set, such as a tour of thousands of stops. */
+const SCRIPTED_BODY_LIMIT = 8 * 1024 * 1024;
+
 export function addTestControlRoutes(router: Router, state: ServerState): void {
   const scripted = new ScriptedReplies();
   router
     .intercept((method, path) => (path.startsWith('/__test/') ? undefined : scripted.answer(method, path)))
-    .add('POST', '/__test/scripted', (request) => {
-      scripted.add(scriptedReply(request.body));
-      return ok({ success: true });
-    })
+    .add(
+      'POST',
+      '/__test/scripted',
+      (request) => {
+        scripted.add(scriptedReply(request.body));
+        return ok({ success: true });
+      },
+      { bodyLimit: SCRIPTED_BODY_LIMIT },
+    )
     .add('POST', '/__test/login-token', (request) => loginToken(state, request.body))
     .add('POST', '/__test/expire-tokens', () => {
       state.tokens.clear();

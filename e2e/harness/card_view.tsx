@@ -1,9 +1,9 @@
 // Renders one settings card on the harness page, with the app's services, German texts and light theme.
 import { Box, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { deDE } from '@mui/material/locale';
 import { createRoot } from 'react-dom/client';
 import { localeOf } from '../../src/l10n/app_locale';
 import { AppLocalizationsProvider } from '../../src/l10n/localizations_scope';
-import { muiLocaleFor } from '../../src/l10n/mui_locale';
 import type { ServiceContainer } from '../../src/services/service_container';
 import { AppTheme } from '../../src/theme/app_theme';
 import { OfflineMapCard } from '../../src/widgets/offline_map_card';
@@ -16,7 +16,7 @@ export function showOfflineMapCard(services: ServiceContainer): void {
   createRoot(main).render(
     <ServiceScope container={services}>
       <AppLocalizationsProvider locale={localeOf('de')}>
-        <ThemeProvider theme={AppTheme.light(muiLocaleFor('de'))}>
+        <ThemeProvider theme={AppTheme.light(deDE)}>
           <CssBaseline />
           <Box sx={{ p: 2 }}>
             {/* the settings screen's title above the card */}

@@ -63,6 +63,8 @@ async function start() {
   await BackgroundLocationService.initializeService();
   const services = createAppServices({ changeLocale: async () => {}, changeThemeMode: async () => {}, locale: () => localeOf('de') });
   services.start();
+  // the working day's services arrive after the app's first paint; the harness waits for them
+  await services.load();
   const api = services.get(ApiService);
   const work = services.get(WorkSessionService);
   const sync = services.get(SyncService);

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import Supercluster from 'supercluster';
 import { localeOf } from '../../src/l10n/app_locale';
 import { AppLocalizationsProvider } from '../../src/l10n/localizations_scope';
-import { muiLocaleFor } from '../../src/l10n/mui_locale';
+import { enUS } from '@mui/material/locale';
 import type { JsonMap } from '../../src/models/json_reading';
 import { Location } from '../../src/models/location';
 import { MapScreen } from '../../src/screens/map/map_screen';
@@ -26,7 +26,7 @@ export function showMapScreen(services: ServiceContainer, locations: JsonMap[]):
   createRoot(main).render(
     <ServiceScope container={services}>
       <AppLocalizationsProvider locale={localeOf('en')}>
-        <ThemeProvider theme={AppTheme.light(muiLocaleFor('en'))}>
+        <ThemeProvider theme={AppTheme.light(enUS)}>
           <CssBaseline />
           <NavigatorView controller={navigator} />
           <OverlayHost />

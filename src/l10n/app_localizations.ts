@@ -1,6 +1,7 @@
 import type { AppLocale } from './app_locale';
 import type { TextEntry } from './text_entry';
-import { textTable, type TextKey } from './text_table';
+import type { TextKey } from './text_table';
+import { coreTexts } from './texts_core';
 import * as announcements from './announcement_texts';
 import * as screenTexts from './screen_texts';
 import * as maneuvers from './maneuver_texts';
@@ -9,7 +10,8 @@ import { greeting } from './greeting_text';
 
 const supportedLanguageCodes: readonly string[] = ['en', 'tr', 'de'];
 
-// One read-only text per key of the table, installed on the prototype below.
+// One read-only text per key of the table, installed on the prototype below: the start screens'
+// texts at once, the others when the whole table arrives (see all_texts.ts).
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppLocalizations extends Readonly<Record<TextKey, string>> {}
 
@@ -192,11 +194,31 @@ export class AppLocalizations {
   }
 }
 
-for (const key of Object.keys(textTable) as TextKey[]) {
-  const entry = textTable[key];
-  Object.defineProperty(AppLocalizations.prototype, key, {
-    get(this: AppLocalizations) {
-      return this.getText(entry);
-    },
-  });
+/** The texts the start screens show: the login, the gate's progress and the blocked app. */
+export type StartLocalizations = Pick<AppLocalizations, keyof typeof coreTexts | 'locale' | 'getText' | 'passwordVisibility'>;
+
+let complete = false;
+
+function installTexts(table: Partial<Record<TextKey, TextEntry>>): void {
+  for (const [key, entry] of Object.entries(table)) {
+    Object.defineProperty(AppLocalizations.prototype, key, {
+      configurable: true,
+      get(this: AppLocalizations) {
+        return this.getText(entry);
+      },
+    });
+  }
 }
+
+/** Installs every text of the app; the table must hold every key. */
+export function installAllTexts(table: Record<TextKey, TextEntry>): void {
+  installTexts(table);
+  complete = true;
+}
+
+/** Whether every text is installed, not only the start screens'. */
+export function hasAllTexts(): boolean {
+  return complete;
+}
+
+installTexts(coreTexts);

@@ -73,7 +73,7 @@ describe('WebLocationProvider position stream', () => {
     geolocation.emit(300, 36); // 240 m and 11 s
     geolocation.emit(320, 50); // 20 m only
 
-    expect(delivered.map((p) => p.timestamp / 1000)).toEqual([0, 25, 36]);
+    await vi.waitFor(() => expect(delivered.map((p) => p.timestamp / 1000)).toEqual([0, 25, 36]));
     expect((await provider.getLastKnownPosition())?.timestamp).toBe(50_000);
     expect([...geolocation.watches.values()][0].options?.enableHighAccuracy).toBe(true);
 
@@ -81,14 +81,14 @@ describe('WebLocationProvider position stream', () => {
     expect(geolocation.watches.size).toBe(0);
   });
 
-  it('delivers every fix without filter or interval', () => {
+  it('delivers every fix without filter or interval', async () => {
     const provider = new WebLocationProvider();
     const delivered: Position[] = [];
     provider.watchPositions({ accuracy: 'low', distanceFilter: 0 }, (p) => delivered.push(p));
     geolocation.emit(0, 0);
     geolocation.emit(0, 0);
     geolocation.emit(1, 0);
-    expect(delivered).toHaveLength(3);
+    await vi.waitFor(() => expect(delivered).toHaveLength(3));
   });
 
   it('reports stream errors as LocationError kinds', () => {
@@ -163,8 +163,10 @@ describe('WebLocationProvider permission', () => {
 });
 
 describe('WebLocationProvider distance', () => {
-  it('measures on the ellipsoid, not on a sphere', () => {
+  it('measures on the ellipsoid, not on a sphere, once a position was asked for', async () => {
+    const provider = new WebLocationProvider();
+    await provider.getLastKnownPosition();
     // One degree of longitude on the equator: 111 319.49 m on WGS84 (a sphere gives 111 195 m).
-    expect(new WebLocationProvider().distanceBetween(0, 0, 0, 1)).toBeCloseTo(111_319.49, 1);
+    expect(provider.distanceBetween(0, 0, 0, 1)).toBeCloseTo(111_319.49, 1);
   });
 });

@@ -1,5 +1,5 @@
 // Positions from the phone: permission, one fix, the last fix and a stream.
-import { Geodesic } from 'geographiclib-geodesic';
+import type { Geodesic as GeodesicType } from 'geographiclib-geodesic';
 
 export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
@@ -99,6 +99,17 @@ function serviceMissing(): LocationError {
   return new LocationError('serviceDisabled', 'This browser has no location service');
 }
 
+let geodesic: typeof GeodesicType | null = null;
+let geodesicArrival: Promise<void> | null = null;
+
+/** The ellipsoid's code arrives with the first position asked for: the start of the app has no use for it. */
+function loadGeodesic(): Promise<void> {
+  geodesicArrival ??= import('geographiclib-geodesic').then((module) => {
+    geodesic = module.Geodesic;
+  });
+  return geodesicArrival;
+}
+
 /** navigator.geolocation, with the distance filter, interval and time limits applied here. */
 export class WebLocationProvider implements LocationProvider {
   private last: Position | null = null;
@@ -141,7 +152,7 @@ export class WebLocationProvider implements LocationProvider {
           clearTimeout(timer);
           const position = toPosition(raw);
           this.last = position;
-          resolve(position);
+          resolve(loadGeodesic().then(() => position));
         },
         (error) => {
           clearTimeout(timer);
@@ -153,6 +164,7 @@ export class WebLocationProvider implements LocationProvider {
   }
 
   async getLastKnownPosition(): Promise<Position | null> {
+    await loadGeodesic();
     return this.last;
   }
 
@@ -167,13 +179,19 @@ export class WebLocationProvider implements LocationProvider {
       return () => undefined;
     }
     let delivered: Position | null = null;
+    const deliver = (position: Position) => {
+      if (delivered && !this.isDue(delivered, position, settings)) return;
+      delivered = position;
+      onPosition(position);
+    };
+    void loadGeodesic();
     const id = geo.watchPosition(
       (raw) => {
         const position = toPosition(raw);
         this.last = position;
-        if (delivered && !this.isDue(delivered, position, settings)) return;
-        delivered = position;
-        onPosition(position);
+        // in arrival order: the fixes before the ellipsoid's code wait for it together
+        if (geodesic) deliver(position);
+        else void loadGeodesic().then(() => deliver(position));
       },
       (error) => onError?.(toLocationError(error)),
       { enableHighAccuracy: PRECISE.has(settings.accuracy), maximumAge: 0 },
@@ -181,8 +199,10 @@ export class WebLocationProvider implements LocationProvider {
     return () => geo.clearWatch(id);
   }
 
+  /** Asked after a position, which brings the ellipsoid's code. */
   distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    return Geodesic.WGS84.Inverse(lat1, lng1, lat2, lng2).s12 ?? 0;
+    if (!geodesic) throw new Error('A distance is measured only after a position was asked for');
+    return geodesic.WGS84.Inverse(lat1, lng1, lat2, lng2).s12 ?? 0;
   }
 
   /** A page cannot open the phone's settings. */

@@ -32,6 +32,8 @@ export class WebSecureStorage implements SecureStorage {
 
   constructor(dbName = 'velmora_secure') {
     this.db = lazyDatabase(dbName, [createStores(KEYS, ENTRIES)]);
+    // opened at once: the start's first read, the stored login, then finds it open
+    this.db().catch(() => undefined);
   }
 
   /** The entry's text; null when there is none or it cannot be opened (sealed for another name or key). */

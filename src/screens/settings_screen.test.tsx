@@ -42,8 +42,10 @@ function Harness({ root }: { root: AppRootController }) {
   );
 }
 
-function renderSettings() {
+/** The page as the app shows it: after the first screen, when the later services have arrived. */
+async function renderSettings() {
   const root = new AppRootController('de');
+  await root.services.load();
   render(<Harness root={root} />);
   return { root, user: userEvent.setup() };
 }
@@ -69,7 +71,7 @@ describe('SettingsScreen', () => {
         return HttpResponse.json({ depots: [] });
       }),
     );
-    const { root, user } = renderSettings();
+    const { root, user } = await renderSettings();
     await user.click(screen.getByRole('radio', { name: label }));
     const l10n = new AppLocalizations(localeOf(code));
     await screen.findByRole('heading', { name: l10n.settings });
@@ -83,7 +85,7 @@ describe('SettingsScreen', () => {
   });
 
   it('leaves the stored language untouched when the language in force is tapped', async () => {
-    const { root, user } = renderSettings();
+    const { root, user } = await renderSettings();
     const change = vi.spyOn(root.services.get(LocaleNotifier), 'changeLocale');
     await user.click(screen.getByRole('radio', { name: 'Deutsch' }));
     expect(change).not.toHaveBeenCalled();
@@ -91,7 +93,7 @@ describe('SettingsScreen', () => {
   });
 
   it('switches the theme and marks the mode in force', async () => {
-    const { root, user } = renderSettings();
+    const { root, user } = await renderSettings();
     const theme = within(screen.getByRole('radiogroup', { name: 'Design' }));
     expect(theme.getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
     await user.click(theme.getByRole('radio', { name: 'Dunkel' }));
@@ -105,7 +107,7 @@ describe('SettingsScreen', () => {
   });
 
   it('switches voice announcements off at once, and off they stay after a restart', async () => {
-    const { user } = renderSettings();
+    const { user } = await renderSettings();
     const voice = screen.getByRole('switch', { name: 'Sprachansagen' });
     expect(voice).toBeChecked();
     await user.click(voice);
@@ -118,7 +120,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows the selected vehicle, or none, and its change button opens the selection', async () => {
-    const { root, user } = renderSettings();
+    const { root, user } = await renderSettings();
     expect(screen.getByText('Kein Fahrzeug ausgewählt')).toBeInTheDocument();
     const vehicles = root.services.get(VehicleService);
     act(() => {
@@ -132,7 +134,7 @@ describe('SettingsScreen', () => {
   });
 
   it.each(['Meine Dokumente', 'Meine Unterschrift', 'Datenschutzhinweis', 'Passwort ändern'])('opens %s as a page and comes back', async (title) => {
-    const { user } = renderSettings();
+    const { user } = await renderSettings();
     await user.click(screen.getByRole('button', { name: title }));
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Einstellungen' })).toBeNull();
@@ -140,8 +142,9 @@ describe('SettingsScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Einstellungen' })).toBeInTheDocument();
   });
 
-  it('has no back button where it is the first page (a tab of the main navigation)', () => {
+  it('has no back button where it is the first page (a tab of the main navigation)', async () => {
     const root = new AppRootController('de');
+    await root.services.load();
     render(
       <ServiceScope container={root.services}>
         <AppLocalizationsProvider locale={root.locale}>

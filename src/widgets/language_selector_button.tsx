@@ -4,19 +4,19 @@ import LanguageIcon from '@mui/icons-material/Language';
 import { Button, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { localeOf } from '../l10n/app_locale';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localizations_scope';
+import type { StartLocalizations } from '../l10n/app_localizations';
+import { useStartL10n } from '../l10n/localizations_scope';
 import { LocaleNotifier } from '../services/account/locale_notifier';
 import { useService } from './service_scope';
 
-const LANGUAGES: readonly { code: string; name: (l10n: AppLocalizations) => string }[] = [
+const LANGUAGES: readonly { code: string; name: (l10n: StartLocalizations) => string }[] = [
   { code: 'de', name: (l10n) => l10n.german },
   { code: 'en', name: (l10n) => l10n.english },
   { code: 'tr', name: (l10n) => l10n.turkish },
 ];
 
 export function LanguageSelectorButton({ color }: { color?: string }) {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const localeNotifier = useService(LocaleNotifier);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const current = l10n.locale.languageCode;

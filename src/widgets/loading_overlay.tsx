@@ -1,7 +1,7 @@
 // Covers a screen with a veil and a progress card while it works; the veil takes every touch.
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useL10n } from '../l10n/localizations_scope';
+import { useStartL10n } from '../l10n/localizations_scope';
 
 export interface LoadingOverlayProps {
   isLoading: boolean;
@@ -10,7 +10,7 @@ export interface LoadingOverlayProps {
 }
 
 export function LoadingOverlay({ isLoading, child, message = null }: LoadingOverlayProps) {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       <Box inert={isLoading}>{child}</Box>

@@ -1,14 +1,9 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
 // shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
-// screen that showed them.
-import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorIcon from '@mui/icons-material/Error';
-import WarningIcon from '@mui/icons-material/Warning';
-import InfoIcon from '@mui/icons-material/Info';
-import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-
-export type SnackKind = 'success' | 'error' | 'warning' | 'info';
+// screen that showed them. Their views load at the first one, after the first paint.
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { codeArrival } from '../platform/code_arrival';
+import type { ModalView, SnackKind, SnackView } from './overlay_views';
 
 export interface SnackBarOptions {
   kind?: SnackKind;
@@ -18,27 +13,13 @@ export interface SnackBarOptions {
 
 type Close = (result?: unknown) => void;
 
-interface ModalEntry {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  content: ReactNode;
-  dismissible: boolean;
-  /** A sheet that draws its own background. */
-  transparent: boolean;
-  /** The accessible name of a sheet. */
-  label?: string;
+interface ModalEntry extends ModalView {
   closeOnBack: boolean;
-  close: Close;
 }
 
 type ModalLook = Pick<ModalEntry, 'dismissible' | 'transparent' | 'label' | 'closeOnBack'>;
 
-interface SnackEntry {
-  id: number;
-  message: string;
-  kind: SnackKind;
-  durationMs: number;
-}
+type SnackEntry = SnackView;
 
 interface OverlayState {
   modals: readonly ModalEntry[];
@@ -161,65 +142,26 @@ export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
   }, [ref]);
 }
 
-const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
-const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh' };
+let views: typeof import('./overlay_views') | null = null;
+let viewsArrival: Promise<void> | null = null;
 
-const SNACK_ICONS: Record<SnackKind, ReactNode> = {
-  success: <CheckCircleIcon fontSize="inherit" />,
-  error: <ErrorIcon fontSize="inherit" />,
-  warning: <WarningIcon fontSize="inherit" />,
-  info: <InfoIcon fontSize="inherit" />,
-};
-
-/** Fills dark enough for white text (4.5 : 1) where the toolkit's own orange and light blue are too light. */
-const SNACK_FILLS: Partial<Record<SnackKind, string>> = { warning: '#B34700', info: '#01579B' };
+/** Fetches the views, once: ahead of the first dialog, sheet or snack bar, or for it. */
+export function loadOverlayViews(): Promise<void> {
+  viewsArrival ??= codeArrival(() => import('./overlay_views')).then((module) => {
+    views = module;
+  });
+  return viewsArrival;
+}
 
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribeOverlays, () => state);
+  const open = current.modals.length > 0 || current.snack !== null;
+  const [, setArrived] = useState(views !== null);
+  useEffect(() => {
+    if (open && !views) void loadOverlayViews().then(() => setArrived(true));
+  }, [open]);
+  if (!open || !views) return null;
   return (
-    <>
-      {current.modals.map((modal) =>
-        modal.kind === 'dialog' ? (
-          <Dialog
-            key={modal.id}
-            open
-            onClose={() => modal.dismissible && modal.close(undefined)}
-            slotProps={{ paper: { 'aria-label': modal.label } }}
-          >
-            {modal.content}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={modal.id}
-            anchor="bottom"
-            open
-            onClose={() => modal.dismissible && modal.close(undefined)}
-            slotProps={{ paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET, 'aria-label': modal.label } }}
-          >
-            {modal.content}
-          </Drawer>
-        ),
-      )}
-      {current.snack && (
-        <Snackbar
-          key={current.snack.id}
-          open
-          autoHideDuration={current.snack.durationMs}
-          onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 8 + current.snackInset, sm: 24 + current.snackInset } }}
-        >
-          <Alert
-            severity={current.snack.kind}
-            variant="filled"
-            icon={SNACK_ICONS[current.snack.kind]}
-            onClose={hideSnackBar}
-            sx={{ width: '100%', whiteSpace: 'pre-line', bgcolor: SNACK_FILLS[current.snack.kind] }}
-          >
-            {current.snack.message}
-          </Alert>
-        </Snackbar>
-      )}
-    </>
+    <views.OverlayViews modals={current.modals} snack={current.snack} snackInset={current.snackInset} onHideSnack={hideSnackBar} />
   );
 }

@@ -1,5 +1,5 @@
 // Hands the app-wide services to the screens below it.
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
 import type { ServiceContainer, ServiceType } from '../services/service_container';
 
@@ -9,11 +9,19 @@ export function ServiceScope({ container, children }: { container: ServiceContai
   return <ServiceContext.Provider value={container}>{children}</ServiceContext.Provider>;
 }
 
-/** Looks a service up by its type. */
+/** Looks a service up by its type; suspends while its code, or that of a service it looks up, is on the way. */
 export function useService<T>(type: ServiceType<T>): T {
+  const container = useServices();
+  const arrival = container.pendingArrival(type);
+  if (arrival) use(arrival);
+  return container.get(type);
+}
+
+/** The app-wide services themselves, for what waits for a service without suspending. */
+export function useServices(): ServiceContainer {
   const container = useContext(ServiceContext);
   if (!container) throw new Error('useService outside ServiceScope');
-  return container.get(type);
+  return container;
 }
 
 /** Looks an observable service up and re-renders whenever it notifies. */
@@ -34,3 +42,4 @@ export function useNotifier(notifier: ChangeNotifier): number {
   );
   return useSyncExternalStore(subscribe, () => notifier.version);
 }
+

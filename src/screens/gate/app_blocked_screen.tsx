@@ -4,7 +4,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useL10n } from '../../l10n/localizations_scope';
+import { useStartL10n } from '../../l10n/localizations_scope';
 import { AppConfigService } from '../../services/account/app_config_service';
 import { openServerLink } from '../../utils/server_links';
 import { useIsMounted } from '../../widgets/navigator';
@@ -12,7 +12,7 @@ import { useWatch } from '../../widgets/service_scope';
 
 export function AppBlockedScreen() {
   const config = useWatch(AppConfigService);
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   const update = config.updateRequired;

@@ -5,7 +5,7 @@ import LocationOffIcon from '@mui/icons-material/LocationOff';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
@@ -17,6 +17,8 @@ import { useNavigator } from '../../widgets/navigator';
 import { OfflineIndicator } from '../../widgets/offline_indicator';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { rowPlace } from '../../widgets/row_window';
+import { WindowedLocationList, type TilePlace } from '../../widgets/tour/windowed_location_list';
 import { SectionTitle } from '../../widgets/section_title';
 import { useNotifier, useService, useWatch } from '../../widgets/service_scope';
 import { TourCard } from '../../widgets/tour/tour_card';
@@ -58,19 +60,25 @@ function Preview({ controller, onOpen }: { controller: HomeScreenController; onO
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         <SectionTitle icon={<PlaceIcon />} title={l10n.fieldAssignedAddresses(locations.length)} />
       </Box>
-      <Box component="ol" sx={{ m: 0, p: 0 }}>
-        {locations.map((location, index) => (
-          <AddressTimelineTile
-            key={location.id}
-            number={index + 1}
-            location={location}
-            isFirst={index === 0}
-            isLast={index === locations.length - 1}
-            onTap={() => onOpen(location)}
-          />
-        ))}
-      </Box>
+      <WindowedLocationList locations={locations} tile={(location, place) => <PreviewTile location={location} place={place} onOpen={onOpen} />} />
     </Box>
+  );
+}
+
+function PreviewTile({ location, place, onOpen }: { location: Location; place: TilePlace; onOpen: (location: Location) => void }) {
+  const { index, count, top, measure } = place;
+  const ref = useCallback((element: HTMLLIElement | null) => measure(location.id, element), [measure, location.id]);
+  return (
+    <AddressTimelineTile
+      ref={ref}
+      style={rowPlace(top)}
+      itemPosition={{ index, count }}
+      number={index + 1}
+      location={location}
+      isFirst={index === 0}
+      isLast={index === count - 1}
+      onTap={() => onOpen(location)}
+    />
   );
 }
 

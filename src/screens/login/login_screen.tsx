@@ -20,7 +20,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { lazy, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { useL10n } from '../../l10n/localizations_scope';
+import { useStartL10n } from '../../l10n/localizations_scope';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/account/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
@@ -88,7 +88,7 @@ function BrandBadge({ size }: { size: number }) {
 }
 
 export function LoginScreen() {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const auth = useService(AuthService);
   const sync = useService(SyncService);
   const connectivity = useService(ConnectivityService);

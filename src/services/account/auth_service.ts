@@ -68,6 +68,11 @@ export class AuthService extends ChangeNotifier {
     return this.pushService;
   }
 
+  /** Whether a login is stored on the phone, read without waiting: the start fetches what it will likely show. */
+  get hasStoredLogin(): boolean {
+    return platform().preferences.getString(USER_DATA) !== null;
+  }
+
   /** Restores the stored session at start; true when one is in place. */
   async checkAuthStatus(): Promise<boolean> {
     try {

@@ -18,6 +18,8 @@ export interface AddressTimelineTileProps {
   /** The list item, for a list that moves its items. */
   ref?: Ref<HTMLLIElement>;
   style?: CSSProperties;
+  /** The tile's place in a list that renders only some of its items. */
+  itemPosition?: { index: number; count: number };
 }
 
 function Connector({ visible }: { visible: boolean }) {
@@ -92,9 +94,9 @@ const Card = styled('div')(({ theme }) => ({
   paddingRight: 4,
 }));
 
-export function AddressTimelineTile({ number, location, isFirst, isLast, onTap, trailing, ref, style }: AddressTimelineTileProps) {
+export function AddressTimelineTile({ number, location, isFirst, isLast, onTap, trailing, ref, style, itemPosition }: AddressTimelineTileProps) {
   return (
-    <Row ref={ref} style={style}>
+    <Row ref={ref} style={style} aria-posinset={itemPosition && itemPosition.index + 1} aria-setsize={itemPosition?.count}>
       <Timeline number={number} isFirst={isFirst} isLast={isLast} />
       <Card>
         <AddressButton location={location} onTap={onTap} />

@@ -1,13 +1,16 @@
 // Under the tour card: the upcoming stops in visiting order, dragged by their handles into a new
-// order or opened in a sheet, and the folded list of the addresses already done.
+// order or opened in a sheet, and the folded list of the addresses already done. Only the stops
+// in view are rendered, so a tour of thousands of stops taps and drags as one of twenty.
 import {
   closestCenter,
   DndContext,
   KeyboardSensor,
+  MeasuringStrategy,
   PointerSensor,
   useSensor,
   useSensors,
   type DragEndEvent,
+  type DragStartEvent,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -17,7 +20,7 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import { Accordion, AccordionDetails, AccordionSummary, Box, styled, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { ApiService } from '../../services/api_service';
@@ -26,12 +29,18 @@ import { TourService } from '../../services/session/tour_service';
 import { TtsService } from '../../services/guidance/tts_service';
 import { AddressTimelineTile } from './address_timeline_tile';
 import { useNavigator } from '../navigator';
+import { rowPlace } from '../row_window';
+import { WindowedLocationList, type TilePlace } from './windowed_location_list';
 import { SectionTitle } from '../section_title';
 import { useService, useWatch } from '../service_scope';
 import { showStopSheet, type StopSheetServices } from './stop_sheet';
 import { tourMoveOfDrop } from './stop_drop';
 
 const GREEN = '#2E7D32';
+/** A drag begins once the handle has moved this far: a tap on it stays a tap. */
+const DRAG_START_PX = 6;
+// the stops scrolled into view while dragging are measured as they come
+const MEASURING = { droppable: { strategy: MeasuringStrategy.Always } };
 const cardDecoration = { bgcolor: 'background.paper', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)' } as const;
 
 export function TourStopsSliver() {
@@ -68,7 +77,7 @@ function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readon
   const auth = useService(AuthService);
   const tts = useService(TtsService);
   const sensors = useSensors(
-    useSensor(PointerSensor),
+    useSensor(PointerSensor, { activationConstraint: { distance: DRAG_START_PX } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const sheet = useRef<StopSheetServices | null>(null);
@@ -77,37 +86,40 @@ function UpcomingStops({ tour, upcoming }: { tour: TourService; upcoming: readon
   });
   // one callback for every tile and every render, so that tiles that did not move are not redrawn
   const openSheet = useCallback((location: Location) => showStopSheet(location, sheet.current!), []);
-  const ids = upcoming.map((location) => location.id);
+  const ids = useMemo(() => upcoming.map((location) => location.id), [upcoming]);
+  const [dragged, setDragged] = useState<number | null>(null);
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setDragged(null);
     if (!over) return;
     const move = tourMoveOfDrop(ids.indexOf(Number(active.id)), ids.indexOf(Number(over.id)));
     if (move) tour.moveStop(move.from, move.to);
   };
 
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      measuring={MEASURING}
+      onDragStart={({ active }: DragStartEvent) => setDragged(Number(active.id))}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setDragged(null)}
+    >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <Box component="ol" aria-label={l10n.tourUpcoming(upcoming.length)} sx={{ m: 0, p: 0 }}>
-          {upcoming.map((location, index) => (
-            <StopTile
-              key={location.id}
-              index={index}
-              isLast={index === upcoming.length - 1}
-              location={location}
-              onOpen={openSheet}
-            />
-          ))}
-        </Box>
+        <WindowedLocationList
+          locations={upcoming}
+          pinnedId={dragged}
+          label={l10n.tourUpcoming(upcoming.length)}
+          tile={(location, place) => <StopTile location={location} place={place} onOpen={openSheet} />}
+        />
       </SortableContext>
     </DndContext>
   );
 }
 
 interface StopTileProps {
-  index: number;
-  isLast: boolean;
   location: Location;
+  place: TilePlace;
   onOpen: (location: Location) => void;
 }
 
@@ -123,25 +135,36 @@ const HandleIcon = memo(function HandleIcon() {
   return <DragHandleIcon />;
 });
 
-function StopTile({ index, isLast, location, onOpen }: StopTileProps) {
+function StopTile({ location, place, onOpen }: StopTileProps) {
+  const { index, count, top, measure } = place;
   const l10n = useL10n();
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: location.id });
   const number = index + 2;
   const onTap = useCallback(() => onOpen(location), [onOpen, location]);
+  const ref = useCallback(
+    (element: HTMLLIElement | null) => {
+      setNodeRef(element);
+      measure(location.id, element);
+    },
+    [setNodeRef, measure, location.id],
+  );
   return (
     <AddressTimelineTile
-      ref={setNodeRef}
+      ref={ref}
       style={{
+        ...rowPlace(top),
         transform: CSS.Translate.toString(transform),
         transition,
-        position: 'relative',
         zIndex: isDragging ? 1 : undefined,
         filter: isDragging ? 'drop-shadow(0 6px 8px rgba(0, 0, 0, 0.26))' : undefined,
+        // a layer of its own: the floating tile with its shadow is drawn once and only moved
+        willChange: isDragging ? 'transform' : undefined,
       }}
+      itemPosition={{ index, count }}
       number={number}
       location={location}
       isFirst={index === 0}
-      isLast={isLast}
+      isLast={index === count - 1}
       onTap={onTap}
       trailing={
         <Handle ref={setActivatorNodeRef} {...attributes} {...listeners} aria-label={`${l10n.tourDragHint}: ${number}`}>

@@ -1,0 +1,1 @@
+export { trTR } from '@mui/material/locale';
