@@ -23,7 +23,7 @@ export interface ApiReply {
 export type Handler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
 
 /** Answers a request in place of its route, or gives undefined to let the route answer. */
-export type Interceptor = (method: string, path: string) => Promise<ApiReply> | undefined;
+export type Interceptor = (method: string, path: string, query: URLSearchParams) => Promise<ApiReply> | undefined;
 
 /** What the router did with one request: its reply and the parsed request body. */
 export interface Dispatched {
@@ -136,7 +136,7 @@ export class Router {
       const raw = await readBody(req, found?.options.bodyLimit ?? this.bodyLimit);
       const body = found?.options.multipart ? await parseMultipart(raw, req.headers['content-type']) : parseJson(raw);
       logged = body instanceof MultipartForm ? body.summary() : body;
-      const scripted = this.interceptor?.(req.method ?? 'GET', url.pathname);
+      const scripted = this.interceptor?.(req.method ?? 'GET', url.pathname, url.searchParams);
       if (scripted) return { reply: await scripted, body: logged };
       if (!found) return { reply: failure(404, 'Not found.'), body: logged };
       const request: ApiRequest = {

@@ -33,6 +33,7 @@ import { demoPassword } from './settings';
 import { createState, type ServerState } from './state';
 import { StaticFiles } from './static_files';
 import { isStoragePath, serveStoredFile } from './storage';
+import { serveTourQrImage, TOUR_QR_IMAGE_PATH } from './tour_qr_image';
 
 export interface DemoServerOptions {
   /** 0 picks a free port (the default). */
@@ -111,6 +112,7 @@ function requestHandler(state: ServerState, router: Router, relay: TileRelay, di
     if (!url) return sendJson(res, failure(400, 'Bad request URL.'));
     if (isStoragePath(url.pathname)) return serveStoredFile(req, res, state.data.files, url.pathname);
     if (TileRelay.handles(url.pathname)) return relay.serve(req, res, url.pathname);
+    if (url.pathname === TOUR_QR_IMAGE_PATH) return serveTourQrImage(res, state.data);
     if (!isApiPath(url.pathname)) return app.serve(req, res, url.pathname);
     const { reply, body } = await router.dispatch(req, url);
     sendJson(res, reply);

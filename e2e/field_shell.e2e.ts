@@ -123,6 +123,8 @@ describe('the field shell in Chromium', () => {
   it('works from the phone offline: a pull asks nothing, a reload lists the cached addresses', async () => {
     const page = await openShell(JONAS);
     await page.getByText('Assigned addresses (20)').waitFor();
+    // the reload offline needs the app shell cached: the service worker must have finished installing
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 20_000 });
     await page.context().setOffline(true);
     await page.getByText('Offline Mode - Data stored on device').waitFor();
     const before = app.server.requestLog.entries.length;

@@ -39,6 +39,8 @@ export interface StartOptions {
   harness?: boolean;
   /** Serves this build directory (default dist/). */
   distDir?: string;
+  /** Chromium switches beside the usual ones (such as its fake camera). */
+  chromiumArgs?: string[];
 }
 
 function chromiumPath(): string {
@@ -56,7 +58,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   const server = await startDemoServer({ testMode: true, distDir });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])] });
   } catch (error) {
     await server.close();
     throw error;

@@ -174,6 +174,8 @@ describe('the gate in Chromium', () => {
   it('brings a driver who had a vehicle to the main screens when the app starts without network', async () => {
     const page = await loginPage(JONAS.email);
     await passGate(page);
+    // the start without network needs the app shell cached: the service worker must have finished installing
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 20_000 });
     await page.context().setOffline(true);
     await page.reload();
     await page.getByRole('navigation').waitFor();

@@ -71,9 +71,13 @@ export async function logoutThroughShell(page: Page): Promise<void> {
 /** Opens the settings through the shell: the driver's menu, or the administrator's tab. */
 export async function openSettingsThroughShell(page: Page): Promise<void> {
   const menu = page.getByRole('button', { name: /^(Menü|Menu)$/ });
-  if (await menu.isVisible()) await menu.click();
-  await page.getByRole('button', { name: /^(Einstellungen|Settings)$/ }).click();
-  await page.getByRole('heading', { name: /^(Einstellungen|Settings)$/ }).waitFor();
+  const settings = /^(Einstellungen|Settings)$/;
+  // the administrator's home has a settings button of its own beside the tab
+  if (await menu.isVisible()) {
+    await menu.click();
+    await page.getByRole('button', { name: settings }).click();
+  } else await page.getByRole('navigation').getByRole('button', { name: settings }).click();
+  await page.getByRole('heading', { name: settings }).waitFor();
 }
 
 /** The password field (the eye button beside it has a name of its own). */

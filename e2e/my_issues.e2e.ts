@@ -6,6 +6,7 @@ import { postJson } from '../demo-server/test_client';
 import { putPreference } from './app_storage';
 import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
+import { animationsDone } from './screen_checks';
 import { passwordField, waitForFirstScreen } from './login_steps';
 
 const SABINE = 'sabine.krause@velmora.example';
@@ -285,18 +286,6 @@ describe('my issues in Chromium', () => {
     await page.context().close();
   });
 });
-
-/** Waits until every transition and finite animation of the page has ended. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /** The scale of the zoom view around the element. */
 function scaleOf(image: Locator): Promise<number> {

@@ -27,7 +27,7 @@ describe('the settings page in Chromium', () => {
 
   async function openSettings(page: Page): Promise<void> {
     await loginAs(page, ADMIN);
-    await page.getByRole('button', { name: 'Einstellungen' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Einstellungen' }).click();
     await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
   }
 
@@ -80,7 +80,7 @@ describe('the settings page in Chromium', () => {
     await voice.click();
     await expect.poll(() => readPreference(page, 'tts_enabled')).toBe(false);
     await page.reload();
-    await page.getByRole('button', { name: 'Einstellungen' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Einstellungen' }).click();
     expect(await page.getByRole('switch', { name: 'Sprachansagen' }).isChecked()).toBe(false);
     await page.context().close();
   });

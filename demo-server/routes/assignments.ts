@@ -1,6 +1,6 @@
 // The driver's assigned addresses, in the server's and in route order, and one address.
 import { assignmentOf, assignmentsOf, locationJson, visibleAddress } from '../addresses';
-import { requireUser } from '../auth';
+import { isAdmin, requireUser } from '../auth';
 import type { Assignment, DemoData } from '../data';
 import { ok, type ApiReply, type ApiRequest, type Router } from '../router';
 import type { ServerState } from '../state';
@@ -12,8 +12,20 @@ function assignedLocations(data: DemoData, assignments: Assignment[]): Record<st
   });
 }
 
+/** Every address, each with its driver's assignment (waypoint index) where one drives it. */
+function everyAddress(data: DemoData): Record<string, unknown>[] {
+  return data.addresses.map((address) =>
+    locationJson(data, address, data.assignments.find((assignment) => assignment.location_id === address.id)),
+  );
+}
+
 function listAssignments(state: ServerState, request: ApiRequest, routed: boolean): ApiReply {
-  const assignments = assignmentsOf(state.data, requireUser(request, state));
+  const user = requireUser(request, state);
+  if (routed && isAdmin(user)) {
+    const data = everyAddress(state.data);
+    return ok({ success: true, message: 'All addresses.', data, total: data.length });
+  }
+  const assignments = assignmentsOf(state.data, user);
   if (!routed) assignments.sort((a, b) => a.location_id - b.location_id);
   const data = assignedLocations(state.data, assignments);
   return ok({ success: true, message: 'Assignments.', data, total: data.length });

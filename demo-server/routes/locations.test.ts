@@ -36,6 +36,21 @@ describe('assignments, addresses and drawings', () => {
     expect(plain.body.data.map((location) => location.id).sort()).toEqual(routed.body.data.map((location) => location.id).sort());
   });
 
+  it("gives an administrator every address on the routed list, with its driver's waypoint index where one drives it", async () => {
+    server.data.addresses.push({ ...server.data.addresses[0], id: 900, cluster_label: 'Z9' });
+    try {
+      const routed = await get(admin, '/api/assignments/routed');
+      expect(routed.body).toMatchObject({ success: true, total: 27 });
+      const byId = new Map(routed.body.data.map((location) => [location.id, location]));
+      expect(byId.get(1)).toMatchObject({ waypoint_index: 0, is_routed: true });
+      expect(byId.get(21)).toMatchObject({ waypoint_index: 0, is_routed: true });
+      expect(byId.get(26)).toMatchObject({ waypoint_index: 5 });
+      expect(byId.get(900)).toMatchObject({ cluster_label: 'Z9', waypoint_index: null, is_routed: false });
+    } finally {
+      server.data.addresses.pop();
+    }
+  });
+
   it.each([
     ['an assigned address', 'driver', 22, 200],
     ["another driver's address", 'driver', 1, 404],

@@ -98,6 +98,16 @@ describe('scripted answers', () => {
     expect((await fetch(`${server.url}/api/me`)).status).toBe(401);
   });
 
+  it('answers only requests whose query carries the scripted keys, whatever else it holds', async () => {
+    const script = { method: 'GET', path: '/api/app/config', query: { page: '2', search: 'ab' }, status: 503, body: { message: 'Scripted' } };
+    await postJson(`${server.url}/__test/scripted`, script);
+    const statuses = [];
+    for (const query of ['?page=2', '?page=2&search=a', '?search=ab&per_page=50&page=2', '']) {
+      statuses.push((await fetch(`${server.url}/api/app/config${query}`)).status);
+    }
+    expect(statuses).toEqual([200, 200, 503, 200]);
+  });
+
   it.each([
     ['no method', { path: '/api/me', status: 500 }],
     ['a path with a query', { method: 'GET', path: '/api/me?x=1', status: 500 }],
@@ -105,6 +115,7 @@ describe('scripted answers', () => {
     ['a status out of range', { method: 'GET', path: '/api/me', status: 99 }],
     ['a header that is no text', { method: 'GET', path: '/api/me', status: 500, headers: { 'Retry-After': 9 } }],
     ['zero times', { method: 'GET', path: '/api/me', status: 500, times: 0 }],
+    ['a query value that is no text', { method: 'GET', path: '/api/me', status: 500, query: { page: 2 } }],
   ])('refuses %s', async (_name, script) => {
     expect((await postJson(`${server.url}/__test/scripted`, script)).status).toBe(422);
     expect((await fetch(`${server.url}/api/me`)).status).toBe(401);

@@ -24,19 +24,21 @@ function changeConfig(state: ServerState, body: unknown) {
 interface ScriptedReply {
   method: string;
   path: string;
+  /** Query keys the request must carry with these values; others may come too. */
+  query: Record<string, string>;
   reply: ApiReply;
   delayMs: number;
   /** Null answers every matching request until the next reset. */
   remaining: number | null;
 }
 
-function textHeaders(value: unknown): Record<string, string> {
+function textMap(value: unknown, field: string): Record<string, string> {
   if (value === undefined || value === null) return {};
-  const headers = expectObject(value);
-  for (const [name, text] of Object.entries(headers)) {
-    if (typeof text !== 'string') throw invalid('headers', `The header ${name} must be a text.`);
+  const map = expectObject(value);
+  for (const [name, text] of Object.entries(map)) {
+    if (typeof text !== 'string') throw invalid(field, `The value of ${name} must be a text.`);
   }
-  return headers as Record<string, string>;
+  return map as Record<string, string>;
 }
 
 function scriptedReply(body: unknown): ScriptedReply {
@@ -46,10 +48,11 @@ function scriptedReply(body: unknown): ScriptedReply {
   return {
     method: requiredText(fields, 'method', 10).toUpperCase(),
     path,
+    query: textMap(fields['query'], 'query'),
     reply: {
       status: Math.trunc(requiredNumber(fields, 'status', 100, 599)),
       body: fields['body'] ?? null,
-      headers: textHeaders(fields['headers']),
+      headers: textMap(fields['headers'], 'headers'),
     },
     delayMs: optionalNumber(fields, 'delay_ms', 0, 60_000) ?? 0,
     remaining: optionalNumber(fields, 'times', 1, 10_000) ?? null,
@@ -79,8 +82,13 @@ class ScriptedReplies {
     this.entries = [];
   }
 
-  answer(method: string, path: string): Promise<ApiReply> | undefined {
-    const entry = this.entries.find((candidate) => candidate.method === method && candidate.path === path);
+  answer(method: string, path: string, query: URLSearchParams): Promise<ApiReply> | undefined {
+    const entry = this.entries.find(
+      (candidate) =>
+        candidate.method === method &&
+        candidate.path === path &&
+        Object.entries(candidate.query).every(([key, value]) => query.get(key) === value),
+    );
     if (!entry) return undefined;
     if (entry.remaining !== null && --entry.remaining === 0) this.entries.splice(this.entries.indexOf(entry), 1);
     return new Promise((resolve) => setTimeout(() => resolve(entry.reply), entry.delayMs));
@@ -93,7 +101,7 @@ const SCRIPTED_BODY_LIMIT = 8 * 1024 * 1024;
 export function addTestControlRoutes(router: Router, state: ServerState): void {
   const scripted = new ScriptedReplies();
   router
-    .intercept((method, path) => (path.startsWith('/__test/') ? undefined : scripted.answer(method, path)))
+    .intercept((method, path, query) => (path.startsWith('/__test/') ? undefined : scripted.answer(method, path, query)))
     .add(
       'POST',
       '/__test/scripted',

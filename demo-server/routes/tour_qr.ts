@@ -5,8 +5,9 @@ import { HttpError, ok, type ApiReply, type ApiRequest, type Router } from '../r
 import type { ServerState } from '../state';
 import { optionalObject, optionalText } from '../validation';
 
-function today(): string {
-  return new Date().toISOString().slice(0, 10);
+/** The day of the server's clock (UTC), which a test may hold. */
+function today(state: ServerState): string {
+  return state.clock.now().toISOString().slice(0, 10);
 }
 
 function findCode(data: DemoData, token: string): TourQrCode {
@@ -15,8 +16,8 @@ function findCode(data: DemoData, token: string): TourQrCode {
   return code;
 }
 
-function substitutionToday(data: DemoData, code: TourQrCode): TourSubstitution | undefined {
-  return data.substitutions.find((entry) => entry.token === code.token && entry.date === today());
+function substitutionToday(state: ServerState, code: TourQrCode): TourSubstitution | undefined {
+  return state.data.substitutions.find((entry) => entry.token === code.token && entry.date === today(state));
 }
 
 function userById(data: DemoData, id: string): DemoUser | undefined {
@@ -31,7 +32,7 @@ function preview(state: ServerState, request: ApiRequest): ApiReply {
   requireUser(request, state);
   const code = findCode(state.data, request.params.token);
   const owner = userById(state.data, code.owner_user_id);
-  const substitution = substitutionToday(state.data, code);
+  const substitution = substitutionToday(state, code);
   const substitute = substitution && userById(state.data, substitution.substitute_user_id);
   return ok({
     success: true,
@@ -61,16 +62,16 @@ function claim(state: ServerState, request: ApiRequest): ApiReply {
   if (isAdmin(user)) throw new HttpError(403, 'Only drivers can take a tour over.');
   const data = state.data;
   const code = findCode(data, request.params.token);
-  const previous = substitutionToday(data, code);
+  const previous = substitutionToday(state, code);
   const holderId = previous?.substitute_user_id ?? code.owner_user_id;
   if (holderId === user.id) throw new HttpError(409, 'You already drive this tour today.');
   moveTour(data, code, holderId, user);
   const substitution: TourSubstitution = {
     token: code.token,
-    date: today(),
+    date: today(state),
     substitute_user_id: user.id,
     reason,
-    created_at: new Date().toISOString(),
+    created_at: state.clock.now().toISOString(),
   };
   data.substitutions = [...data.substitutions.filter((entry) => entry !== previous), substitution];
   const replaced = previous && userById(data, previous.substitute_user_id);

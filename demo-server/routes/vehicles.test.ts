@@ -103,6 +103,15 @@ describe('vehicles and tour takeover', () => {
       expect(jonasStops).toHaveLength(26);
     });
 
+    it("dates a claim by the server's clock: the takeover is today's until the clock's day ends", async () => {
+      await postJson(`${server.url}/__test/clock`, { now: '2025-01-10T09:15:00+01:00' });
+      await api('jonas.becker', 'POST', `/api/tour-qr-codes/${token()}/claim`, { reason: 'Leonie ist krank' });
+      const preview = await api('leonie.hartmann', 'GET', `/api/tour-qr-codes/${token()}`);
+      expect(preview.body.today_substitution).toMatchObject({ created_at: '2025-01-10T08:15:00.000Z', substitute_user: { username: 'jonas.becker' } });
+      await postJson(`${server.url}/__test/clock`, { now: '2025-01-11T01:00:00+01:00' });
+      expect((await api('leonie.hartmann', 'GET', `/api/tour-qr-codes/${token()}`)).body.today_substitution).toBeNull();
+    });
+
     it.each([
       ['an unknown token', 'jonas.becker', 'unknown', 404],
       ['the driver who holds the tour', 'leonie.hartmann', undefined, 409],

@@ -83,6 +83,8 @@ async function start() {
     refreshConfig: () => services.get(AppConfigService).refresh(),
     /** Shows the offline map card on the page. */
     showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
+    /** Shows the work plan over the given number of made-up addresses. */
+    showLocationsList: async (count: number) => (await import('./locations_list_view')).showLocationsList(services, count),
     /** Shows the map screen over the given addresses, for the user of the token when one is given. */
     async showMapScreen(locations: JsonMap[], login?: { token: string; user: JsonMap }): Promise<void> {
       if (login) {

@@ -1,39 +1,17 @@
-// Shows the map screen on the harness page with a list of its own, in the app's shell: services,
-// English texts, light theme, navigator and overlays.
-import { CssBaseline, ThemeProvider } from '@mui/material';
+// Shows the map screen on the harness page with a list of its own, in the app's shell.
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import Supercluster from 'supercluster';
-import { localeOf } from '../../src/l10n/app_locale';
-import { AppLocalizationsProvider } from '../../src/l10n/localizations_scope';
-import { enUS } from '@mui/material/locale';
 import type { JsonMap } from '../../src/models/json_reading';
 import { Location } from '../../src/models/location';
 import { MapScreen } from '../../src/screens/map/map_screen';
 import type { ServiceContainer } from '../../src/services/service_container';
 import type { WorkSessionService } from '../../src/services/session/work_session_service';
-import { AppTheme } from '../../src/theme/app_theme';
 import { buildMarkerIndex } from '../../src/widgets/map/marker_clusters';
-import { NavigatorController, NavigatorView } from '../../src/widgets/navigator';
-import { OverlayHost } from '../../src/widgets/overlays';
-import { ServiceScope } from '../../src/widgets/service_scope';
+import { mountScreen } from './screen_mount';
 
 /** Replaces the page's content by the map screen over the given addresses. */
 export function showMapScreen(services: ServiceContainer, locations: JsonMap[]): void {
-  const navigator = new NavigatorController(<MapScreen locations={locations.map((json) => Location.fromJson(json))} />);
-  const main = document.querySelector('main')!;
-  main.replaceChildren();
-  createRoot(main).render(
-    <ServiceScope container={services}>
-      <AppLocalizationsProvider locale={localeOf('en')}>
-        <ThemeProvider theme={AppTheme.light(enUS)}>
-          <CssBaseline />
-          <NavigatorView controller={navigator} />
-          <OverlayHost />
-        </ThemeProvider>
-      </AppLocalizationsProvider>
-    </ServiceScope>,
-  );
+  mountScreen(services, document.querySelector('main')!, <MapScreen locations={locations.map((json) => Location.fromJson(json))} />);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -158,6 +158,11 @@ export class Location {
     return this.normalizedSearchText;
   }
 
+  /** Builds the normalised search text now, so that the first search need not. */
+  prepareSearch(): void {
+    this.normalizedSearchText ??= this.buildSearchText();
+  }
+
   /** True when every blank-separated piece of the normalised query occurs in the search text. */
   matchesQuery(query: string): boolean {
     const pieces = queryPieces(query);

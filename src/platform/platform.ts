@@ -17,6 +17,7 @@ import type { LocalNotifications } from './local_notifications';
 import type { LocationProvider } from './location_provider';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
+import type { QrScanner } from './qr_scanner';
 import type { SecureStorage } from './secure_storage';
 import type { SpeechEngine } from './speech_engine';
 import type { SpeechRecognizer } from './speech_recognizer';
@@ -46,6 +47,7 @@ export interface Platform {
   tileImageCodec: TileImageCodec;
   wakeLock: WakeLock;
   imagePicker: ImagePicker;
+  qrScanner: QrScanner;
 }
 
 let current: Platform | null = null;

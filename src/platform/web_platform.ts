@@ -17,6 +17,7 @@ import { WebLocationProvider } from './location_provider';
 import type { Platform } from './platform';
 import { WebPreferencesStore } from './preferences_store';
 import { WebPushMessaging } from './push_messaging';
+import { WebQrScanner } from './qr_scanner';
 import { WebSecureStorage } from './secure_storage';
 import { WebSpeechEngine } from './speech_engine';
 import { WebSpeechRecognizer } from './speech_recognizer';
@@ -53,5 +54,6 @@ export async function createWebPlatform(): Promise<Platform> {
     tileImageCodec: new WebTileImageCodec(),
     wakeLock: new WebWakeLock(),
     imagePicker: new WebImagePicker(files),
+    qrScanner: new WebQrScanner(),
   };
 }

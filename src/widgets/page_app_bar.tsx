@@ -1,13 +1,21 @@
 // The top bar of a page: its title, with a back button when there is a page to go back to
 // (none where the page is a tab of the main navigation).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import { backButtonLabel } from '../l10n/toolkit_texts';
 import { useNavigator } from './navigator';
 
-export function PageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export interface PageAppBarProps {
+  title: string;
+  actions?: ReactNode;
+  /** The back button is shown but inert (while the page must not be left). */
+  backDisabled?: boolean;
+  sx?: SxProps<Theme>;
+}
+
+export function PageAppBar({ title, actions, backDisabled = false, sx }: PageAppBarProps) {
   const navigator = useNavigator();
   const l10n = useL10n();
   const canPop = useSyncExternalStore(
@@ -15,10 +23,17 @@ export function PageAppBar({ title, actions }: { title: string; actions?: ReactN
     () => navigator.canPop(),
   );
   return (
-    <AppBar position="sticky" elevation={0}>
+    <AppBar position="sticky" elevation={0} sx={sx}>
       <Toolbar>
         {canPop && (
-          <IconButton edge="start" color="inherit" aria-label={backButtonLabel(l10n.locale.languageCode)} onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            disabled={backDisabled}
+            aria-label={backButtonLabel(l10n.locale.languageCode)}
+            onClick={() => navigator.pop()}
+            sx={{ '&.Mui-disabled': { color: 'inherit', opacity: 0.5 } }}
+          >
             <ArrowBackIcon />
           </IconButton>
         )}

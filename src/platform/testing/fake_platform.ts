@@ -17,6 +17,7 @@ import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeLocationProvider } from './fake_location_provider';
 import { FakePreferencesStore } from './fake_preferences_store';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeQrScanner } from './fake_qr_scanner';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSpeechEngine } from './fake_speech_engine';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
@@ -46,6 +47,7 @@ export interface FakePlatform extends Platform {
   tileImageCodec: CanvasImageCodec;
   wakeLock: FakeWakeLock;
   imagePicker: FakeImagePicker;
+  qrScanner: FakeQrScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -72,6 +74,7 @@ export function createFakePlatform(): FakePlatform {
     tileImageCodec: new CanvasImageCodec(),
     wakeLock: new FakeWakeLock(),
     imagePicker: new FakeImagePicker(),
+    qrScanner: new FakeQrScanner(),
   };
 }
 

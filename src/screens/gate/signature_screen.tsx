@@ -3,7 +3,6 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import DrawIcon from '@mui/icons-material/Draw';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { format, isValid, parseISO } from 'date-fns';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { ApiService } from '../../services/api_service';
@@ -15,6 +14,7 @@ import { showSnackBar } from '../../widgets/overlays';
 import { useService } from '../../widgets/service_scope';
 import { SignaturePad } from '../../widgets/signature/signature_pad';
 import { SignaturePadController } from '../../widgets/signature/signature_pad_controller';
+import { localDateTimeText } from '../../utils/local_time_text';
 
 const PAD_HEIGHT = 200;
 
@@ -23,19 +23,12 @@ interface CurrentSignature {
   signedAt: string | null;
 }
 
-/** Local time as "dd.MM.yyyy HH:mm"; a text that is no time stays as it is. */
-export function formatSignedAt(value: string | null): string | null {
-  if (value === null) return null;
-  const time = parseISO(value);
-  return isValid(time) ? format(time, 'dd.MM.yyyy HH:mm') : value;
-}
-
 function CurrentSignatureSection({ loading, current }: { loading: boolean; current: CurrentSignature }) {
   const l10n = useL10n();
   // the address whose image failed: a newly saved signature has another and is tried afresh
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   if (loading) return <CircularProgress aria-label={l10n.loading} sx={{ display: 'block', mx: 'auto', my: 2 }} />;
-  const signedAt = formatSignedAt(current.signedAt);
+  const signedAt = current.signedAt === null ? null : localDateTimeText(current.signedAt);
   const grey = { color: 'text.secondary' };
   return (
     <Box sx={{ mb: 3 }}>

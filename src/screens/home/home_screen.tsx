@@ -1,21 +1,20 @@
 // The first tab for both roles. A driver sees the field view: the header, the offline
-// banner and, before a work session, the numbered preview of the day's addresses.
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+// banner and, before a work session, the numbered preview of the day's addresses; an
+// administrator browses the addresses by cluster or all of them.
 import LocationOffIcon from '@mui/icons-material/LocationOff';
-import LogoutIcon from '@mui/icons-material/Logout';
 import PlaceIcon from '@mui/icons-material/Place';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import type { Location } from '../../models/location';
 import { AuthService } from '../../services/account/auth_service';
 import { WorkSessionService } from '../../services/session/work_session_service';
 import { AddressTimelineTile } from '../../widgets/tour/address_timeline_tile';
+import { EmptyMessage, LoadFailedMessage } from '../../widgets/empty_message';
 import { FieldHeader } from '../../widgets/field/field_header';
 import { ListSkeleton, LocationCardSkeleton } from '../../widgets/skeletons';
 import { useNavigator } from '../../widgets/navigator';
 import { OfflineIndicator } from '../../widgets/offline_indicator';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { rowPlace } from '../../widgets/row_window';
 import { WindowedLocationList, type TilePlace } from '../../widgets/tour/windowed_location_list';
@@ -26,33 +25,18 @@ import { TourStopsSliver } from '../../widgets/tour/tour_stops_sliver';
 import { WorkSessionHeader } from '../../widgets/work_session/work_session_header';
 import { HomeScreenController, ReloadSignal } from './home_screen_controller';
 
+// an administrator's views are off a driver's start path
+const AdminHome = lazy(() => import('./admin_home').then((m) => ({ default: m.AdminHome })));
 const LocationDetailScreen = lazy(() => import('../address/location_detail_screen').then((m) => ({ default: m.LocationDetailScreen })));
 
 const SKELETON_COUNT = 6;
-
-function EmptyMessage({ icon, message, action }: { icon: ReactNode; message: string; action?: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-      <Box sx={{ color: 'grey.500', '& svg': { fontSize: 64 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 16, color: 'text.secondary', textAlign: 'center' }}>{message}</Typography>
-      {action}
-    </Box>
-  );
-}
 
 function Preview({ controller, onOpen }: { controller: HomeScreenController; onOpen: (location: Location) => void }) {
   const l10n = useL10n();
   const { isLoading, locations, errorMessage } = controller;
   if (locations.length === 0) {
     if (isLoading) return <ListSkeleton itemCount={SKELETON_COUNT} item={<LocationCardSkeleton />} />;
-    if (errorMessage !== '') {
-      const retry = (
-        <Button variant="contained" onClick={() => void controller.loadLocations()}>
-          {l10n.tryAgain}
-        </Button>
-      );
-      return <EmptyMessage icon={<ErrorOutlineIcon />} message={errorMessage} action={retry} />;
-    }
+    if (errorMessage !== '') return <LoadFailedMessage message={errorMessage} onRetry={() => void controller.loadLocations()} />;
     return <EmptyMessage icon={<LocationOffIcon />} message={l10n.noAssignedLocations} />;
   }
   return (
@@ -133,7 +117,13 @@ export function HomeScreen() {
       </Suspense>,
     );
 
-  if (controller.isAdmin) return <AdminPlaceholder />;
+  if (controller.isAdmin) {
+    return (
+      <Suspense fallback={null}>
+        <AdminHome controller={controller} />
+      </Suspense>
+    );
+  }
   return (
     <Box component="main" sx={{ height: '100%' }}>
       <DriverView controller={controller} onOpen={showLocationDetails} />
@@ -142,19 +132,3 @@ export function HomeScreen() {
 }
 
 HomeScreen.reloadSignal = new ReloadSignal();
-
-/** Stands in for the administrator's views until they are built: the title and the logout. */
-function AdminPlaceholder() {
-  const l10n = useL10n();
-  const auth = useService(AuthService);
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <PlaceholderScreen title={l10n.home} />
-      <Tooltip title={l10n.logout}>
-        <IconButton aria-label={l10n.logout} onClick={() => void auth.logout()} sx={{ position: 'absolute', top: 8, right: 8 }}>
-          <LogoutIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { localeOf } from '../../l10n/app_locale';
 import type { Location } from '../../models/location';
-import { testServer, type Reply } from '../../repositories/testing/test_server';
+import { User } from '../../models/user';
+import { target, testServer, type Reply } from '../../repositories/testing/test_server';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
 import { arrangeLocations } from './home_locations';
@@ -163,5 +164,88 @@ describe('arranging the locations', () => {
     controller.selectedClusters = new Set(['A', 'C']);
     controller.setLocations(labelled);
     expect([...controller.selectedClusters]).toEqual(['A']);
+  });
+});
+
+describe("the administrator's views", () => {
+  const pageOf = (...locations: Location[]) => ({ status: 200, body: { data: locations.map(addressJson), meta: { total: locations.length, last_page: 1 } } });
+  const pageTargets = () => api.requests.filter((request) => new URL(request.url).pathname === '/api/locations').map(target);
+
+  /** An administrator's controller whose frames are drawn at once and whose list is on screen near its end. */
+  function adminController(auth = signedIn(admin)) {
+    const controller = new HomeScreenController(auth, en, (step) => step());
+    controller.attachScroller(() => ({ scrollTop: 0, scrollHeight: 900, clientHeight: 800 }));
+    return { controller, auth };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('filters the cluster view at once without asking the server, and searches all addresses after the pause in typing', async () => {
+    vi.useFakeTimers();
+    api.answer('get', '/locations', pageOf(address(40)));
+    const { controller } = adminController();
+    controller.onSearchChanged('ab');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pageTargets()).toEqual([]);
+    controller.switchAdminView('allAddresses');
+    await vi.waitFor(() => expect(pageTargets()).toEqual(['GET /api/locations?page=1&per_page=50&search=ab']));
+    controller.onSearchChanged('abc');
+    await vi.advanceTimersByTimeAsync(399);
+    controller.onSearchChanged('ab');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(pageTargets()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(pageTargets()).toHaveLength(2));
+    expect(ids(controller.allAddresses.addresses)).toEqual([40]);
+  });
+
+  it('starts again from page 1 with the current search on each return to all addresses', async () => {
+    api.answer('get', '/locations', pageOf(address(40)));
+    const { controller } = adminController();
+    controller.switchAdminView('allAddresses');
+    await vi.waitFor(() => expect(controller.allAddresses.page).toBe(1));
+    controller.switchAdminView('clusters');
+    controller.onSearchChanged('anger');
+    expect(controller.allAddresses.addresses).toHaveLength(1);
+    controller.switchAdminView('allAddresses');
+    await vi.waitFor(() => expect(pageTargets()).toHaveLength(2));
+    expect(pageTargets()[1]).toBe('GET /api/locations?page=1&per_page=50&search=anger');
+  });
+
+  it("fetches a page with the login's token of the moment", async () => {
+    api.answer('get', '/locations', pageOf(address(40)));
+    const { controller, auth } = adminController();
+    auth.token = 'token-2';
+    controller.switchAdminView('allAddresses');
+    await vi.waitFor(() => expect(api.requests).toHaveLength(1));
+    expect(api.requests[0].headers.get('authorization')).toBe('Bearer token-2');
+  });
+
+  it.each([
+    ['a location load', (controller: HomeScreenController) => controller.loadLocations(), '/assignments/routed', (c: HomeScreenController) => c.locations],
+    [
+      'a page of all addresses',
+      (controller: HomeScreenController) => {
+        controller.switchAdminView('allAddresses');
+        return vi.waitFor(() => expect(controller.allAddresses.isLoadingMore).toBe(false));
+      },
+      '/locations',
+      (c: HomeScreenController) => c.allAddresses.addresses,
+    ],
+  ])('drops %s answered after the user changed', async (_name, load, path, listed) => {
+    let release: (() => void) | null = null;
+    api.server.use(
+      http.get(`http://localhost/api${path}`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ success: true, data: [addressJson(address(40))], meta: { last_page: 1 } });
+      }),
+    );
+    const { controller, auth } = adminController();
+    const done = load(controller);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    auth.currentUser = User.fromJson({ id: '9', firstname: 'Other', lastname: 'Admin', roles: ['admin'] });
+    release!();
+    await done;
+    expect(listed(controller)).toEqual([]);
   });
 });

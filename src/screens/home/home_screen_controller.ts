@@ -1,14 +1,29 @@
 // The home screen's state and loading: the user's addresses from the server, or offline
-// from the phone's cache. Overlapping loads carry a generation number; only the newest writes.
+// from the phone's cache. Overlapping loads carry a generation number; only the newest writes,
+// and only while the user who asked is still the one logged in. An administrator also has the
+// cluster view's search and filter and the paged list of all addresses.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Location } from '../../models/location';
+import type { AddressPageResult } from '../../repositories/locations_repository';
 import { ApiService } from '../../services/api_service';
 import type { AuthService } from '../../services/account/auth_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { OfflineStorageService } from '../../services/offline/offline_storage_service';
 import { AppLogger } from '../../utils/app_logger';
+import { AllAddressesPager, type ScrollPosition } from './all_addresses_pager';
+import { clusterFiltered, clusterViewRows, type ClusterViewRow } from './cluster_view_rows';
 import { arrangeLocations } from './home_locations';
+
+export type AdminView = 'clusters' | 'allAddresses';
+
+/** What the cluster view shows, computed once per change of the list, the clusters or the search. */
+export interface ClusterView {
+  /** The locations of the chosen clusters, not narrowed by the search. */
+  filtered: readonly Location[];
+  visible: readonly Location[];
+  rows: readonly ClusterViewRow[];
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -32,13 +47,29 @@ export class HomeScreenController extends ChangeNotifier {
   selectedClusters = new Set<string>();
   isLoading = false;
   errorMessage = '';
+  adminView: AdminView = 'clusters';
+  /** The search text as typed. */
+  searchQuery = '';
+  readonly allAddresses: AllAddressesPager;
   private loadRequestId = 0;
+  private scrollPosition: () => ScrollPosition | null = () => null;
+  private clusterViewCache: { key: readonly unknown[]; view: ClusterView } | null = null;
 
   constructor(
     private readonly auth: AuthService,
     private localizations: AppLocalizations,
+    afterNextFrame: (step: () => void) => void = (step) => requestAnimationFrame(step),
   ) {
     super();
+    this.allAddresses = new AllAddressesPager({
+      fetchPage: (page, search) => this.fetchAddressPage(page, search),
+      search: () => this.searchQuery,
+      isShown: () => this.isAllAddressesView && !this.isDisposed,
+      scrollPosition: () => this.scrollPosition(),
+      afterNextFrame,
+      failedText: () => this.localizations.locationsLoadFailed,
+      changed: () => this.notifyListeners(),
+    });
   }
 
   /** The texts of the screen's current language, for the log lines and messages. */
@@ -50,6 +81,57 @@ export class HomeScreenController extends ChangeNotifier {
     return this.auth.currentUser?.isAdmin === true;
   }
 
+  get isAllAddressesView(): boolean {
+    return this.isAdmin && this.adminView === 'allAddresses';
+  }
+
+  /** The cards of the cluster view, kept until the list, the chosen clusters or the search change. */
+  get clusterView(): ClusterView {
+    const key = [this.locations, this.selectedClusters, this.searchQuery, this.isAdmin];
+    const cached = this.clusterViewCache;
+    if (cached && key.every((part, i) => part === cached.key[i])) return cached.view;
+    // the chosen clusters' list stays the same object while only the search changes
+    const sameClusters = cached && cached.key[0] === key[0] && cached.key[1] === key[1];
+    const filtered = sameClusters ? cached.view.filtered : clusterFiltered(this.locations, this.selectedClusters);
+    const rows = clusterViewRows(filtered, this.searchQuery, this.clusterCounts, this.isAdmin);
+    const view = { filtered, visible: rows.map((row) => row.location), rows };
+    this.clusterViewCache = { key, view };
+    return view;
+  }
+
+  /** The scrolling list's position while it is on screen (the view sets it). */
+  attachScroller(position: () => ScrollPosition | null): void {
+    this.scrollPosition = position;
+  }
+
+  setSelectedClusters(labels: Iterable<string>): void {
+    this.selectedClusters = new Set(labels);
+    this.notifyListeners();
+  }
+
+  switchAdminView(view: AdminView): void {
+    if (view === this.adminView) return;
+    this.adminView = view;
+    this.notifyListeners();
+    if (view === 'allAddresses') void this.allAddresses.reload();
+  }
+
+  /** The cluster view filters at once; the list of all addresses searches the server after a pause. */
+  onSearchChanged(text: string): void {
+    this.searchQuery = text;
+    this.notifyListeners();
+    if (this.isAllAddressesView) this.allAddresses.searchChanged();
+  }
+
+  onScroll(): void {
+    this.allAddresses.onScroll();
+  }
+
+  override dispose(): void {
+    this.allAddresses.dispose();
+    super.dispose();
+  }
+
   loadInitialData(): Promise<void> {
     this.takeToken();
     return this.loadLocations();
@@ -57,7 +139,8 @@ export class HomeScreenController extends ChangeNotifier {
 
   async loadLocations(): Promise<void> {
     const requestId = ++this.loadRequestId;
-    const isCurrent = () => requestId === this.loadRequestId && !this.isDisposed;
+    const user = this.auth.currentUser;
+    const isCurrent = () => requestId === this.loadRequestId && !this.isDisposed && this.auth.currentUser === user;
     this.update({ isLoading: true, errorMessage: '' });
     try {
       this.takeToken();
@@ -80,6 +163,14 @@ export class HomeScreenController extends ChangeNotifier {
   private takeToken(): void {
     const token = this.auth.token;
     if (token !== null) this.apiService.setToken(token);
+  }
+
+  /** A page of all addresses with the login's current token; null when the user changed meanwhile. */
+  private async fetchAddressPage(page: number, search: string): Promise<AddressPageResult | null> {
+    const user = this.auth.currentUser;
+    this.takeToken();
+    const answer = await this.apiService.getAllAddressesPaged(page, search);
+    return this.auth.currentUser === user ? answer : null;
   }
 
   private async loadFromServer(isCurrent: () => boolean): Promise<void> {

@@ -74,7 +74,7 @@ describe('MainNavigationScreen', () => {
 
   it('shows and marks the first tab when the selected one is gone after a change of user', async () => {
     const { auth } = show(admin);
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Settings' }));
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeVisible();
     act(() => {
       auth.currentUser = driver;

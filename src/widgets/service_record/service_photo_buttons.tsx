@@ -1,6 +1,6 @@
 // The before and after photo buttons of an address with the photos taken so far, and the
 // customer's photo hint above them.
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography, useTheme } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
@@ -20,15 +20,17 @@ export interface ServicePhotoButtonsProps {
 }
 
 const KINDS: readonly PhotoKind[] = ['before', 'after'];
-const HINT_RED = '#c62828';
-const BLUE_GREY = '#546e7a';
-const DONE_GREEN = '#2e7d32';
+// Dark shades on light surfaces, light ones on the dark theme's.
+const HINT_RED = { light: '#c62828', dark: '#ef9a9a' };
+const BLUE_GREY = { light: '#546e7a', dark: '#b0bec5' };
+const DONE_GREEN = { light: '#2e7d32', dark: '#a5d6a7' };
 
 function PhotoHint({ customer }: { customer: Customer | null }) {
   const { l10n } = useFieldContext();
+  const mode = useTheme().palette.mode;
   if (!customer || customer.photoRequirement === 'none') return null;
   const required = customer.photoRequirement === 'required';
-  const color = required ? HINT_RED : BLUE_GREY;
+  const color = (required ? HINT_RED : BLUE_GREY)[mode];
   return (
     <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color, mb: 1 }}>
       {required ? <PriorityHighIcon fontSize="small" /> : <LightbulbOutlinedIcon fontSize="small" />}
@@ -48,6 +50,7 @@ export function ServicePhotoButtons({ sessionId, locationId, address, customer }
   // a second tap in the same moment sees the capture before the disabled buttons are drawn
   const capturing = useRef(false);
   const hintCustomer = customer ?? work.trackedLocations.find((location) => location.id === locationId)?.customer ?? null;
+  const mode = useTheme().palette.mode;
 
   const capture = async (kind: PhotoKind) => {
     if (capturing.current) return;
@@ -77,7 +80,7 @@ export function ServicePhotoButtons({ sessionId, locationId, address, customer }
               startIcon={icon}
               disabled={busyKind !== null}
               onClick={() => void capture(kind)}
-              sx={{ flex: 1, color: count > 0 ? DONE_GREEN : BLUE_GREY, borderColor: count > 0 ? DONE_GREEN : BLUE_GREY }}
+              sx={{ flex: 1, color: (count > 0 ? DONE_GREEN : BLUE_GREY)[mode], borderColor: (count > 0 ? DONE_GREEN : BLUE_GREY)[mode] }}
             >
               {count > 0 ? `${label} (${count})` : label}
             </Button>

@@ -4,6 +4,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, ButtonBase, styled, Typography } from '@mui/material';
 import { memo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { Location } from '../../models/location';
+import { LocationBadges } from '../location/location_badges';
 
 const LINE = 'rgba(21, 101, 192, 0.25)';
 
@@ -70,6 +71,11 @@ const AddressButton = memo(function AddressButton({ location, onTap }: { locatio
             <Typography noWrap sx={{ fontSize: 13 }}>
               {customer}
             </Typography>
+          </Box>
+        )}
+        {LocationBadges.hasAny(location) && (
+          <Box component="span" sx={{ display: 'block', mt: '5px' }}>
+            <LocationBadges location={location} onDark={false} />
           </Box>
         )}
       </Box>

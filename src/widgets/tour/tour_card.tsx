@@ -22,6 +22,7 @@ import { AuthService } from '../../services/account/auth_service';
 import type { TourOrderSource } from '../../services/session/tour_order_store';
 import { TourService } from '../../services/session/tour_service';
 import { useNavigator } from '../navigator';
+import { LocationBadges } from '../location/location_badges';
 import { useService, useWatch } from '../service_scope';
 import { NavigateButtons, OUTLINED_ON_CARD } from './navigate_buttons';
 import { customerName, openPlan, pushDrivingMode, pushIssueReport } from './tour_routes';
@@ -183,6 +184,11 @@ const NextStop = memo(function NextStop({ tour, target, at, canSkip }: NextStopP
         <Box sx={{ mt: 1, display: 'inline-flex', alignItems: 'center', gap: '6px', maxWidth: '100%', px: 1.5, py: '4px', borderRadius: 99, bgcolor: 'rgba(255,255,255,0.18)' }}>
           <BusinessIcon sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 14, ...ELLIPSIS }}>{customer}</Typography>
+        </Box>
+      )}
+      {LocationBadges.hasAny(target) && (
+        <Box sx={{ mt: 1 }}>
+          <LocationBadges location={target} onDark />
         </Box>
       )}
       <Box sx={{ mt: 2 }}>

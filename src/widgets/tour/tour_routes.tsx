@@ -41,8 +41,9 @@ export function pushDrivingMode(navigator: NavigatorController): void {
   void navigator.push(lazily(<DrivingModeScreen />));
 }
 
-export function pushIssueReport(navigator: NavigatorController, api: ApiService, location: Location): void {
-  void navigator.push(lazily(<IssueReportScreen location={location} apiService={api} />));
+/** Resolves with true when an issue was reported. */
+export function pushIssueReport(navigator: NavigatorController, api: ApiService, location: Location): Promise<boolean | undefined> {
+  return navigator.push<boolean>(lazily(<IssueReportScreen location={location} apiService={api} />));
 }
 
 export function pushLocationDetails(navigator: NavigatorController, api: ApiService, location: Location): void {
