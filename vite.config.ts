@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConstants } from './scripts/build_constants.ts';
 import { bundleBudget } from './scripts/bundle_budget.ts';
+import { pdfAssets } from './scripts/pdf_assets.ts';
 import { startPreloads } from './scripts/start_preloads.ts';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     react(),
     bundleBudget(180),
     startPreloads(),
+    pdfAssets(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -30,7 +32,8 @@ export default defineConfig({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
         ],
       },
-      injectManifest: { globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2}'] },
+      // the PDF viewer's worker (.mjs), character maps, fonts, colour profile and decoders are precached too
+      injectManifest: { globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2,bcmap,pfb,ttf,icc,wasm}'], maximumFileSizeToCacheInBytes: 3 * 1024 * 1024 },
     }),
   ],
   build: {

@@ -26,3 +26,5 @@ await import('./installed_start.ts');
 await import('./first_visit_lighthouse.ts');
 await import('./issue_report_body.ts');
 await import('./issue_photo_pick.ts');
+await import('./pdf_viewer.ts');
+await import('./navigation_frames.ts');

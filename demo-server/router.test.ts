@@ -17,6 +17,12 @@ describe('matchPath', () => {
     ['/api/items/:id', '/api/items/%E0%A4%A', undefined],
     ['/api/me', '/api/me/', undefined],
     ['/api/me', '/api/mex', undefined],
+    ['/files/*', '/files/a/b%20c.pdf', { '*': 'a/b c.pdf' }],
+    ['/files/:kind/*', '/files/plans/x.pdf', { kind: 'plans', '*': 'x.pdf' }],
+    ['/files/*', '/files/', undefined],
+    ['/files/*', '/files/a//b.pdf', undefined],
+    ['/files/*', '/files/a%2F..%2Fb.pdf', undefined],
+    ['/files/*', '/other/a.pdf', undefined],
   ])('%s against %s', (pattern, path, expected) => {
     expect(matchPath(pattern, path)).toEqual(expected);
   });

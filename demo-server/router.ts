@@ -18,6 +18,8 @@ export interface ApiReply {
   status: number;
   body: unknown;
   headers?: Record<string, string>;
+  /** Sent as it is in place of the JSON body (a file, a scripted text). */
+  raw?: { contentType: string; bytes: Buffer };
 }
 
 export type Handler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
@@ -55,10 +57,28 @@ export function failure(status: number, message: string, details: Record<string,
   return { status, body: { success: false, message, ...details } };
 }
 
-/** The params of a path that fits the pattern ("/api/items/:id"), or undefined. */
+/** The rest of a path after a pattern's final "*": its segments decoded, none empty or holding a "/". */
+function restOf(parts: string[]): string | undefined {
+  try {
+    const decoded = parts.map(decodeURIComponent);
+    return decoded.some((part) => part === '' || part.includes('/')) ? undefined : decoded.join('/');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The params of a path that fits the pattern ("/api/items/:id"), or undefined. A final "*" takes one
+ * or more segments, given as the param "*".
+ */
 export function matchPath(pattern: string, path: string): Record<string, string> | undefined {
   const segments = pattern.split('/');
   const parts = path.split('/');
+  if (segments[segments.length - 1] === '*') {
+    const params = parts.length >= segments.length ? matchPath(segments.slice(0, -1).join('/'), parts.slice(0, segments.length - 1).join('/')) : undefined;
+    const rest = params && restOf(parts.slice(segments.length - 1));
+    return rest === undefined ? undefined : { ...params, '*': rest };
+  }
   if (parts.length !== segments.length) return undefined;
   const params: Record<string, string> = {};
   for (const [i, segment] of segments.entries()) {
@@ -126,6 +146,11 @@ export class Router {
   intercept(interceptor: Interceptor): this {
     this.interceptor = interceptor;
     return this;
+  }
+
+  /** A scripted answer for the request, if test mode has one. */
+  scripted(method: string, url: URL): Promise<ApiReply> | undefined {
+    return this.interceptor?.(method, url.pathname, url.searchParams);
   }
 
   /** The reply, and the body as the request log may keep it (files of a form only described). */

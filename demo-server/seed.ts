@@ -4,6 +4,7 @@ import type { Address, Assignment, Customer, DemoData, DemoUser, Depot, Issue, I
 import { hashPassword } from './passwords';
 import { seedDocuments, seedSignatures } from './seed_accounts';
 import { seedDrawings, seedNfcTags, seedTourQrCode } from './seed_field';
+import { seedPlans } from './seed_plans';
 import { FileStore } from './storage';
 
 /** The photo of the locked gate on Jonas Becker's first issue, a 640 × 480 JPEG. */
@@ -217,6 +218,7 @@ export function seedData(password: string, now: Date = new Date()): DemoData {
   }));
   const addresses = ADDRESSES.map(address);
   const files = new FileStore();
+  seedPlans(addresses, files);
   return {
     users,
     customers: CUSTOMERS.map((customer) => ({ ...customer })),

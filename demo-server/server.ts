@@ -20,6 +20,7 @@ import { addLocationPingRoutes } from './routes/location_pings';
 import { addLocationRoutes } from './routes/locations';
 import { addMeRoutes } from './routes/me';
 import { addNfcTagRoutes } from './routes/nfc_tags';
+import { addPlanRoutes } from './routes/plans';
 import { addProxyRoutes } from './routes/proxy';
 import { addSignatureRoutes } from './routes/signature';
 import { addTestControlRoutes } from './routes/test_control';
@@ -70,12 +71,12 @@ function buildRouter(state: ServerState, relay: TileRelay, options: DemoServerOp
     addDocumentRoutes, addWorkSessionRoutes, addLocationLogRoutes, addVehicleRoutes,
     addTourQrRoutes, addAssignmentRoutes, addLocationRoutes, addNfcTagRoutes, addIssueRoutes, addDrawingRoutes,
     addWeatherRoutes,
-    addBreakRoutes, addVehicleCheckRoutes, addLocationPingRoutes,
+    addBreakRoutes, addVehicleCheckRoutes, addLocationPingRoutes, addPlanRoutes,
   ]) {
     addRoutes(router, state);
   }
   addDriverRegistrationRoutes(router, state, testMode ? {} : { autoApproveAfterMs: options.registrationApprovalMs ?? REGISTRATION_APPROVAL_MS });
-  addProxyRoutes(router, { testMode });
+  addProxyRoutes(router, state, { testMode });
   if (testMode) {
     addTestControlRoutes(router, state);
     addTileRelayControlRoutes(router, relay);
@@ -84,11 +85,20 @@ function buildRouter(state: ServerState, relay: TileRelay, options: DemoServerOp
   return router;
 }
 
-function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || path.startsWith('/proxy/') || path.startsWith('/__test/');
+function isPlanPath(path: string): boolean {
+  return path.startsWith('/storage/plans/');
 }
 
-function sendJson(res: ServerResponse, reply: ApiReply): void {
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/proxy/') || path.startsWith('/__test/') || isPlanPath(path);
+}
+
+function sendReply(res: ServerResponse, reply: ApiReply): void {
+  if (reply.raw) {
+    res.writeHead(reply.status, { 'Content-Type': reply.raw.contentType, 'Content-Length': reply.raw.bytes.length, ...reply.headers });
+    res.end(reply.raw.bytes);
+    return;
+  }
   res.writeHead(reply.status, {
     ...reply.headers,
     'Content-Type': 'application/json; charset=utf-8',
@@ -109,13 +119,16 @@ function requestHandler(state: ServerState, router: Router, relay: TileRelay, di
   const app = new StaticFiles(distDir);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = requestUrl(req);
-    if (!url) return sendJson(res, failure(400, 'Bad request URL.'));
-    if (isStoragePath(url.pathname)) return serveStoredFile(req, res, state.data.files, url.pathname);
+    if (!url) return sendReply(res, failure(400, 'Bad request URL.'));
+    if (isStoragePath(url.pathname) && !isPlanPath(url.pathname)) {
+      const scripted = router.scripted(req.method ?? 'GET', url);
+      return scripted ? sendReply(res, await scripted) : serveStoredFile(req, res, state.data.files, url.pathname);
+    }
     if (TileRelay.handles(url.pathname)) return relay.serve(req, res, url.pathname);
     if (url.pathname === TOUR_QR_IMAGE_PATH) return serveTourQrImage(res, state.data);
     if (!isApiPath(url.pathname)) return app.serve(req, res, url.pathname);
     const { reply, body } = await router.dispatch(req, url);
-    sendJson(res, reply);
+    sendReply(res, reply);
     if (!url.pathname.startsWith('/__test/')) state.requestLog.record(req, url, reply.status, body);
   };
 }

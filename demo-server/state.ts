@@ -4,6 +4,7 @@ import { ServerClock } from './clock';
 import type { DemoData } from './data';
 import { LoginThrottle } from './login_throttle';
 import { RequestLog } from './request_log';
+import { RouteScript } from './route_script';
 import { seedData } from './seed';
 
 export interface ServerState {
@@ -12,7 +13,9 @@ export interface ServerState {
   readonly loginThrottle: LoginThrottle;
   readonly requestLog: RequestLog;
   readonly clock: ServerClock;
-  /** Re-seeds the data, drops all tokens, failed logins and logged requests, and lets the clock run. */
+  /** The routing relay's scripted answers (test mode). */
+  readonly routeScript: RouteScript;
+  /** Re-seeds the data, drops all tokens, failed logins, logged requests and the routing script, and lets the clock run. */
   reset(): void;
 }
 
@@ -23,12 +26,14 @@ export function createState(password: string): ServerState {
     loginThrottle: new LoginThrottle(),
     requestLog: new RequestLog(),
     clock: new ServerClock(),
+    routeScript: new RouteScript(),
     reset() {
       state.data = seedData(password);
       state.tokens.clear();
       state.loginThrottle.clear();
       state.requestLog.clear();
       state.clock.release();
+      state.routeScript.clear();
     },
   };
   return state;

@@ -42,16 +42,24 @@ describe('a picked photo decoded with its EXIF orientation, in Chromium', () => 
 
   beforeAll(async () => {
     page = await app.newPage();
+    // file choosers stay intercepted: interception turned on by each wait could come after the click,
+    // and headless Chromium cancels a chooser it shows itself at once
+    page.on('filechooser', () => undefined);
     await page.goto('/');
     await waitForHarness(page);
   });
   afterAll(() => page?.context().close());
 
+  /** Picks in a tap, as the app does: a browser opens no chooser without one. */
   async function pick(file: Buffer, maxWidth: number, maxHeight: number) {
+    await page.evaluate(([w, h]) => {
+      const scope = window as unknown as { picking: ReturnType<typeof window.harness.pickImage> };
+      document.addEventListener('click', () => (scope.picking = window.harness.pickImage(w, h, 85)), { once: true });
+    }, [maxWidth, maxHeight] as const);
     const chooser = page.waitForEvent('filechooser');
-    const picked = page.evaluate(([w, h]) => window.harness.pickImage(w, h, 85), [maxWidth, maxHeight] as const);
+    await page.mouse.click(4, 4);
     await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: file });
-    const copy = await picked;
+    const copy = await page.evaluate(() => (window as unknown as { picking: ReturnType<typeof window.harness.pickImage> }).picking);
     if (!copy) throw new Error('The pick gave no file');
     return copy;
   }

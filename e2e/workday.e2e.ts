@@ -177,7 +177,8 @@ describe('the working day on the home screen in Chromium', () => {
     await stayAt(HERE, 150);
     await tourCard.getByText('You are working at this address').waitFor();
     expect(await tourCard.getByRole('button', { name: 'Skip' }).isDisabled()).toBe(true);
-    expect(await tourCard.getByRole('button', { name: 'Navigate' }).isDisabled()).toBe(true);
+    // at an address with a plan the card offers the plan where the way there was
+    expect(await tourCard.getByRole('button', { name: 'Open plan (PDF)' }).isEnabled()).toBe(true);
     await sessionCard.getByText('All data sent · 1 service records missing').waitFor();
     await page.getByRole('button', { name: /^Stotternheimer Straße 14/ }).click();
     const sheet = page.getByRole('presentation').getByRole('button', { name: 'Make next stop' });

@@ -19,7 +19,6 @@ describe('routing relay', () => {
     server = await startDemoServer({ testMode: true });
   });
   beforeEach(async () => {
-    await script({});
     await postJson(`${server.url}/__test/reset`);
   });
   afterAll(() => server.close());
@@ -98,7 +97,24 @@ describe('routing relay', () => {
     expect(await response.json()).toEqual({ code: 'NoRoute', message: 'none' });
   });
 
-  it.each([{ fail_next: -1 }, { latency_ms: 'slow' }, { no_segment_with_bearings: 1 }])('refuses the script %j', async (body) => {
+  it('gives its answers in turn, the last one again, until the reset brings the grid router back', async () => {
+    const answers = [{ code: 'Ok', n: 1 }, { code: 'Ok', n: 2 }];
+    await script({ answers, fail_next: 1 });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push(await (await get(`${ROUTE}/${PAIRS}?${QUERY}`)).json());
+    expect(codes).toEqual([{ code: 'InternalError', message: 'Scripted failure.' }, answers[0], answers[1], answers[1]]);
+    await postJson(`${server.url}/__test/reset`);
+    expect(((await (await get(`${ROUTE}/${PAIRS}?${QUERY}`)).json()) as { routes: unknown[] }).routes).toHaveLength(1);
+  });
+
+  it.each([
+    { fail_next: -1 },
+    { latency_ms: 'slow' },
+    { no_segment_with_bearings: 1 },
+    { answers: [] },
+    { answers: { code: 'Ok' } },
+    { answer: { code: 'Ok' }, answers: [{ code: 'Ok' }] },
+  ])('refuses the script %j', async (body) => {
     expect((await script(body)).status).toBe(422);
   });
 });

@@ -1,8 +1,10 @@
 // The routing relay. The real server forwards to its routing engine; the stand-in answers from a
 // grid router itself and forwards nothing. No token is needed.
 import { gridRoute, type GridPoint } from '../grid_router';
+import type { RouteScript } from '../route_script';
 import { planTrip } from '../trip_service';
 import { HttpError, ok, type ApiReply, type ApiRequest, type Router } from '../router';
+import type { ServerState } from '../state';
 import { expectObject, optionalNumber } from '../validation';
 
 const ROUTE_QUERY: Readonly<Record<string, string>> = { steps: 'true', overview: 'full', geometries: 'geojson' };
@@ -10,15 +12,7 @@ const START_BEARING = /^(\d{1,3}),45;$/;
 const NUMBER = /^-?\d+(\.\d+)?$/;
 const MAX_LATENCY_MS = 60_000;
 
-/** What a test has set up for the next route requests. */
-interface RelayScript {
-  answer?: unknown;
-  failNext: number;
-  noSegmentWithBearings: boolean;
-  latencyMs: number;
-}
-
-const noScript = (): RelayScript => ({ failNext: 0, noSegmentWithBearings: false, latencyMs: 0 });
+const MAX_ANSWERS = 100;
 
 function engineError(status: number, code: string, message: string): ApiReply {
   return { status, body: { code, message } };
@@ -52,7 +46,7 @@ function validQuery(query: URLSearchParams): boolean {
   return Object.keys(ROUTE_QUERY).every((key) => query.has(key));
 }
 
-async function route(request: ApiRequest, script: RelayScript): Promise<ApiReply> {
+async function route(request: ApiRequest, script: RouteScript): Promise<ApiReply> {
   if (script.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, script.latencyMs));
   if (script.failNext > 0) {
     script.failNext -= 1;
@@ -64,29 +58,40 @@ async function route(request: ApiRequest, script: RelayScript): Promise<ApiReply
   if (script.noSegmentWithBearings && request.query.has('bearings')) {
     return engineError(400, 'NoSegment', 'Could not find a matching segment for any coordinate.');
   }
-  return ok(script.answer ?? gridRoute(...points));
+  return ok(script.nextAnswer() ?? gridRoute(...points));
 }
 
-/** Replaces the script: { answer?, fail_next?, no_segment_with_bearings?, latency_ms? }; {} clears it. */
-function scriptFrom(body: unknown): RelayScript {
+/** The answers of a script: `answers` in turn, or the one `answer` for every request. */
+function answersFrom(fields: Record<string, unknown>): unknown[] {
+  const { answer, answers } = fields;
+  if (answers !== undefined && answer !== undefined) throw new HttpError(422, 'Give answer or answers, not both.');
+  if (answers === undefined) return answer === undefined ? [] : [answer];
+  if (!Array.isArray(answers) || answers.length === 0 || answers.length > MAX_ANSWERS) {
+    throw new HttpError(422, `answers must be a list of 1 to ${MAX_ANSWERS} answers.`);
+  }
+  return answers;
+}
+
+/** Replaces the script: { answer? | answers?, fail_next?, no_segment_with_bearings?, latency_ms? }; {} clears it. */
+function setScript(script: RouteScript, body: unknown): void {
   const fields = expectObject(body);
   const noSegment = fields.no_segment_with_bearings;
   if (noSegment !== undefined && typeof noSegment !== 'boolean') throw new HttpError(422, 'no_segment_with_bearings must be a boolean.');
-  return {
-    answer: fields.answer,
+  script.set({
+    answers: answersFrom(fields),
     failNext: optionalNumber(fields, 'fail_next', 0, 1000) ?? 0,
     noSegmentWithBearings: noSegment ?? false,
     latencyMs: optionalNumber(fields, 'latency_ms', 0, MAX_LATENCY_MS) ?? 0,
-  };
+  });
 }
 
-export function addProxyRoutes(router: Router, { testMode }: { testMode: boolean }): void {
-  let script = noScript();
+export function addProxyRoutes(router: Router, state: ServerState, { testMode }: { testMode: boolean }): void {
+  const script = state.routeScript;
   router.add('GET', '/proxy/osrm/route/v1/driving/:coordinates', (request) => route(request, script));
   router.add('GET', '/proxy/osrm/trip/v1/driving/:points', (request) => planTrip(request.params.points, request.query));
   if (!testMode) return;
   router.add('POST', '/__test/osrm', (request) => {
-    script = scriptFrom(request.body);
+    setScript(script, request.body);
     return ok({ success: true });
   });
 }

@@ -2,7 +2,7 @@
 import { APP_CONFIG_KEYS } from '../data';
 import { HttpError, ok, type ApiReply, type Router } from '../router';
 import type { ServerState } from '../state';
-import { expectObject, invalid, optionalNumber, optionalText, requiredNumber, requiredText } from '../validation';
+import { expectObject, invalid, optionalNumber, optionalText, requiredId, requiredNumber, requiredText } from '../validation';
 import { approveRegistration, rejectRegistration } from './driver_registration';
 
 function loginToken(state: ServerState, body: unknown) {
@@ -41,6 +41,14 @@ function textMap(value: unknown, field: string): Record<string, string> {
   return map as Record<string, string>;
 }
 
+/** A raw text answer ("text", with "content_type", plain text by default) in place of the JSON body. */
+function rawText(fields: Record<string, unknown>): ApiReply['raw'] {
+  const text = fields['text'];
+  if (text === undefined || text === null) return undefined;
+  if (typeof text !== 'string' || text.length > 1_000_000) throw invalid('text', 'The text is a text of at most 1,000,000 characters.');
+  return { contentType: optionalText(fields, 'content_type', 200) ?? 'text/plain; charset=utf-8', bytes: Buffer.from(text, 'utf8') };
+}
+
 function scriptedReply(body: unknown): ScriptedReply {
   const fields = expectObject(body);
   const path = requiredText(fields, 'path', 2000);
@@ -53,6 +61,7 @@ function scriptedReply(body: unknown): ScriptedReply {
       status: Math.trunc(requiredNumber(fields, 'status', 100, 599)),
       body: fields['body'] ?? null,
       headers: textMap(fields['headers'], 'headers'),
+      raw: rawText(fields),
     },
     delayMs: optionalNumber(fields, 'delay_ms', 0, 60_000) ?? 0,
     remaining: optionalNumber(fields, 'times', 1, 10_000) ?? null,
@@ -98,6 +107,21 @@ class ScriptedReplies {
 /** A scripted answer may stand for a whole large data set, such as a tour of thousands of stops. */
 const SCRIPTED_BODY_LIMIT = 8 * 1024 * 1024;
 
+/** Replaces an address's attachment paths. */
+function setAttachments(state: ServerState, body: unknown) {
+  const fields = expectObject(body);
+  const id = requiredId(fields, 'location_id');
+  const attachments = fields['attachments'];
+  if (!Array.isArray(attachments) || attachments.length > 50) throw invalid('attachments', 'The attachments are a list of at most 50 paths.');
+  if (!attachments.every((path) => typeof path === 'string' && path.length > 0 && path.length <= 500)) {
+    throw invalid('attachments', 'Each attachment is a path of 1 to 500 characters.');
+  }
+  const address = state.data.addresses.find((candidate) => candidate.id === id);
+  if (!address) throw new HttpError(404, 'No address has this id.');
+  address.attachments = attachments as string[];
+  return ok({ success: true, attachments: address.attachments });
+}
+
 export function addTestControlRoutes(router: Router, state: ServerState): void {
   const scripted = new ScriptedReplies();
   router
@@ -124,6 +148,7 @@ export function addTestControlRoutes(router: Router, state: ServerState): void {
     })
     .add('POST', '/__test/clock', (request) => holdClock(state, request.body))
     .add('POST', '/__test/config', (request) => changeConfig(state, request.body))
+    .add('POST', '/__test/attachments', (request) => setAttachments(state, request.body))
     .add('POST', '/__test/approve-registration', (request) => {
       const user = approveRegistration(state.data, requiredText(expectObject(request.body), 'id'));
       return ok({ success: true, user_id: user.id });

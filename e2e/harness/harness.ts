@@ -83,6 +83,11 @@ async function start() {
     refreshConfig: () => services.get(AppConfigService).refresh(),
     /** Shows the offline map card on the page. */
     showOfflineMapCard: async () => (await import('./card_view')).showOfflineMapCard(services),
+    /** Restores the signed-in login as the app's start does and shows the detail page of an address (its JSON form). */
+    async showLocationDetail(json: JsonMap): Promise<void> {
+      await services.get(AuthService).checkAuthStatus();
+      (await import('./location_detail_view')).showLocationDetail(services, json);
+    },
     /** Shows the work plan over the given number of made-up addresses. */
     showLocationsList: async (count: number) => (await import('./locations_list_view')).showLocationsList(services, count),
     /** Shows the map screen over the given addresses, for the user of the token when one is given. */
@@ -94,6 +99,10 @@ async function start() {
       }
       (await import('./map_mount')).showMapScreen(services, locations);
     },
+    /** Shows the navigation screen to the destination and starts watching its frames. */
+    showNavigation: async (destination: { lat: number; lng: number }) => (await import('./navigation_mount')).showNavigation(services, destination),
+    /** The frames, long frames, own work and route lines drawn since the last call. */
+    takeFrameRecord: async () => (await import('./navigation_mount')).takeFrameRecord(),
     /** Median milliseconds of building the marker index of the points. */
     timeMarkerIndex: async (points: { lat: number; lng: number }[], rounds: number) =>
       (await import('./map_mount')).timeMarkerIndex(points, rounds),

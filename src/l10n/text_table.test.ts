@@ -76,8 +76,8 @@ function placeholdersIn(text: string, pattern: RegExp): string[] {
 }
 
 describe('text table', () => {
-  it('holds 508 keys', () => {
-    expect(entries).toHaveLength(508);
+  it('holds 513 keys', () => {
+    expect(entries).toHaveLength(513);
   });
 
   it('gives every key exactly an English, a Turkish and a German text, none empty', () => {

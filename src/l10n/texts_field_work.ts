@@ -1005,6 +1005,31 @@ export const fieldWorkTexts = {
     de: 'Bestätigt: Dieser Schlüssel gehört zu dieser Adresse.',
   },
   // PdfViewerScreen
+  pdfFirstPage: {
+    en: 'First page',
+    tr: 'İlk sayfa',
+    de: 'Erste Seite',
+  },
+  pdfPreviousPage: {
+    en: 'Previous page',
+    tr: 'Önceki sayfa',
+    de: 'Vorherige Seite',
+  },
+  pdfNextPage: {
+    en: 'Next page',
+    tr: 'Sonraki sayfa',
+    de: 'Nächste Seite',
+  },
+  pdfLastPage: {
+    en: 'Last page',
+    tr: 'Son sayfa',
+    de: 'Letzte Seite',
+  },
+  pdfPages: {
+    en: 'PDF pages',
+    tr: 'PDF sayfaları',
+    de: 'PDF-Seiten',
+  },
   pageIndicator: {
     en: 'Page @current / @total',
     tr: 'Sayfa @current / @total',

@@ -14,7 +14,8 @@ export interface ImagePicker {
   cameraPermission(): Promise<CameraPermission>;
   /**
    * Lets the user pick one image; gives its path in the temporary folder, or null when cancelled.
-   * Call it in the tap that chose the source, or the browser refuses to open the chooser.
+   * Call it in the tap that chose the source: without a recent tap the browser opens no chooser, and the
+   * pick answers null at once.
    */
   pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null>;
   /**
@@ -71,6 +72,12 @@ async function reencoded(file: File, maxWidth: number, maxHeight: number, qualit
   }
 }
 
+/** Whether the page has seen a tap recently enough to open a chooser (a browser that cannot tell counts as yes). */
+function mayOpenChooser(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation;
+  return activation?.isActive ?? true;
+}
+
 /** Opens a file input; settles with the chosen files, none when the chooser was closed without one. */
 function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -104,11 +111,14 @@ export class WebImagePicker implements ImagePicker {
   }
 
   async pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null> {
+    // a chooser the browser does not open would never settle
+    if (!mayOpenChooser()) return null;
     const [file] = await chooseFiles(source, false);
     return file ? this.store(file, maxWidth, maxHeight, quality) : null;
   }
 
   async pickMultipleImages(maxWidth: number, maxHeight: number, quality: number): Promise<string[]> {
+    if (!mayOpenChooser()) return [];
     const paths: string[] = [];
     // one at a time: a dozen decoded photos at once would fill a phone's memory
     for (const file of await chooseFiles('gallery', true)) paths.push(await this.store(file, maxWidth, maxHeight, quality));

@@ -81,6 +81,22 @@ describe('WebLocationProvider position stream', () => {
     expect(geolocation.watches.size).toBe(0);
   });
 
+  it.each([
+    [0.9, [0, 0.9, 10]],
+    [0.899, [0, 10]],
+    [1.05, [0, 1.05, 10]],
+  ])('a 1 s stream keeps a fix %f s after the last, at most 100 ms early: delivered at %j', async (seconds, times) => {
+    const provider = new WebLocationProvider();
+    const delivered: Position[] = [];
+    provider.watchPositions({ accuracy: 'bestForNavigation', distanceFilter: 0, intervalMs: 1000 }, (p) => delivered.push(p));
+    geolocation.emit(0, 0);
+    geolocation.emit(5, seconds);
+    // a fix long after, to know that the one before was judged
+    geolocation.emit(10, 10);
+    await vi.waitFor(() => expect(delivered.at(-1)?.timestamp).toBe(10_000));
+    expect(delivered.map((p) => p.timestamp / 1000)).toEqual(times);
+  });
+
   it('delivers every fix without filter or interval', async () => {
     const provider = new WebLocationProvider();
     const delivered: Position[] = [];

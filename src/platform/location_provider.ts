@@ -64,6 +64,8 @@ export interface LocationProvider {
 const DEFAULT_TIME_LIMIT_MS = 10_000;
 /** A fix the browser took this recently counts as current: a request for a fresh one can wait for the next change of position. */
 const CURRENT_FIX_MAX_AGE_MS = 3_000;
+/** A fix that comes this little before the stream's interval is up still counts as due (fixes jitter). */
+const INTERVAL_TOLERANCE_MS = 100;
 /** Time the driver has to answer the browser's permission prompt. */
 const PERMISSION_PROMPT_LIMIT_MS = 60_000;
 const PRECISE = new Set<LocationAccuracy>(['high', 'best', 'bestForNavigation']);
@@ -211,7 +213,7 @@ export class WebLocationProvider implements LocationProvider {
   }
 
   private isDue(previous: Position, next: Position, settings: PositionStreamSettings): boolean {
-    if (next.timestamp - previous.timestamp < (settings.intervalMs ?? 0)) return false;
+    if (next.timestamp - previous.timestamp < (settings.intervalMs ?? 0) - INTERVAL_TOLERANCE_MS) return false;
     return this.distanceBetween(previous.latitude, previous.longitude, next.latitude, next.longitude) >= settings.distanceFilter;
   }
 }

@@ -9,6 +9,7 @@ import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
 import type { DevicePlatform } from './device_platform';
 import type { FileStore } from './file_store';
+import type { Haptics } from './haptics';
 import type { ForegroundServiceHost } from './foreground_service_host';
 import type { ImageCodec } from './image_codec';
 import type { ImagePicker } from './image_picker';
@@ -47,6 +48,7 @@ export interface Platform {
   tileImageCodec: TileImageCodec;
   wakeLock: WakeLock;
   imagePicker: ImagePicker;
+  haptics: Haptics;
   qrScanner: QrScanner;
 }
 

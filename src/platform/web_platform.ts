@@ -9,6 +9,7 @@ import { WebDeviceInfo } from './device_info';
 import { WebDevicePlatform } from './device_platform';
 import { WebFileStore } from './file_store';
 import { WebForegroundServiceHost } from './foreground_service_host';
+import { WebHaptics } from './haptics';
 import { WebImageCodec } from './image_codec';
 import { WebImagePicker } from './image_picker';
 import { WebTileImageCodec } from './tile_image_codec';
@@ -54,6 +55,7 @@ export async function createWebPlatform(): Promise<Platform> {
     tileImageCodec: new WebTileImageCodec(),
     wakeLock: new WebWakeLock(),
     imagePicker: new WebImagePicker(files),
+    haptics: new WebHaptics(),
     qrScanner: new WebQrScanner(),
   };
 }

@@ -5,7 +5,15 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import { useNavigator } from './navigator';
 
-export function BackAppBar({ title, actions, backDisabled = false }: { title: string; actions?: ReactNode; backDisabled?: boolean }) {
+export interface BackAppBarProps {
+  title: string;
+  actions?: ReactNode;
+  backDisabled?: boolean;
+  /** The title stays on one line, cut with an ellipsis. */
+  noWrap?: boolean;
+}
+
+export function BackAppBar({ title, actions, backDisabled = false, noWrap = false }: BackAppBarProps) {
   const navigator = useNavigator();
   const l10n = useL10n();
   return (
@@ -14,7 +22,7 @@ export function BackAppBar({ title, actions, backDisabled = false }: { title: st
         <IconButton edge="start" color="inherit" aria-label={l10n.close} disabled={backDisabled} onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
+        <Typography variant="h6" component="h1" noWrap={noWrap} sx={{ ml: 1, flex: 1, ...(noWrap && { minWidth: 0 }) }}>
           {title}
         </Typography>
         {actions}

@@ -40,3 +40,18 @@ export function navRouteOf(points: readonly (readonly [number, number])[], steps
   if (!route) throw new Error('The fixture is not a route');
   return route;
 }
+
+/** North on Salinenstraße for 556 m, right onto Eislebener Straße for 491 m, to its number 3 in Erfurt; 120 s. */
+export const ERFURT_ROUTE = osrmAnswer(
+  [
+    [51.0108, 11.0166],
+    [51.0158, 11.0166],
+    [51.0158, 11.0236],
+  ],
+  [
+    { type: 'depart', name: 'Salinenstraße', distance: 556 },
+    { type: 'turn', modifier: 'right', name: 'Eislebener Straße', distance: 491 },
+    { type: 'arrive', name: 'Eislebener Straße', distance: 0 },
+  ],
+  120,
+);

@@ -11,6 +11,7 @@ import { FakeDeviceInfo } from './fake_device_info';
 import { FakeDevicePlatform } from './fake_device_platform';
 import { FakeFileStore } from './fake_file_store';
 import { FakeForegroundServiceHost } from './fake_foreground_service_host';
+import { FakeHaptics } from './fake_haptics';
 import { FakeImageCodec } from './fake_image_codec';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -47,6 +48,7 @@ export interface FakePlatform extends Platform {
   tileImageCodec: CanvasImageCodec;
   wakeLock: FakeWakeLock;
   imagePicker: FakeImagePicker;
+  haptics: FakeHaptics;
   qrScanner: FakeQrScanner;
 }
 
@@ -74,6 +76,7 @@ export function createFakePlatform(): FakePlatform {
     tileImageCodec: new CanvasImageCodec(),
     wakeLock: new FakeWakeLock(),
     imagePicker: new FakeImagePicker(),
+    haptics: new FakeHaptics(),
     qrScanner: new FakeQrScanner(),
   };
 }

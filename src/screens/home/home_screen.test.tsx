@@ -62,7 +62,8 @@ describe('HomeScreen for a driver', () => {
   it('opens the details of a tapped address', async () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: /Teststraße 2/ }));
-    expect(await screen.findByRole('heading', { name: 'Teststraße 2, 99086 Erfurt' })).toBeInTheDocument();
+    await screen.findByRole('heading', { name: 'Location Details' });
+    expect(within(screen.getByRole('main')).getByText('Teststraße 2, 99086 Erfurt')).toBeInTheDocument();
   });
 
   it('shows the error with Try Again when nothing is listed, and lists after a retry', async () => {

@@ -18,7 +18,7 @@ describe('the offline tile protocol', () => {
   const ask = (url: string, abort = new AbortController()) => protocol({ url }, abort);
 
   it('answers a tile of the source with its image, kept for 30 days', async () => {
-    expect(offlineRasterSource()).toEqual({ type: 'raster', tiles: ['offline://{z}/{x}/{y}'], tileSize: 256 });
+    expect(offlineRasterSource()).toEqual({ type: 'raster', tiles: ['offline://{z}/{x}/{y}'], tileSize: 256, maxzoom: 18 });
     const answer = await ask('offline://15/17604/10746');
     expect(server.gets).toEqual(['15/17604/10746']);
     expect((answer.data as { width: number }).width).toBe(256);

@@ -16,9 +16,12 @@ export function toMapLibreZoom(zoom: number): number {
   return zoom - 1;
 }
 
+/** The street map's deepest tiles: closer in, the map scales them up. */
+const STREET_MAX_TILE_ZOOM = 18;
+
 /** The raster source of the street map. */
 export function offlineRasterSource(): RasterSourceSpecification {
-  return { type: 'raster', tiles: [OFFLINE_TILE_URL], tileSize: 256 };
+  return { type: 'raster', tiles: [OFFLINE_TILE_URL], tileSize: 256, maxzoom: STREET_MAX_TILE_ZOOM };
 }
 
 /** The satellite imagery, fetched by the map from the public tile service (row before column). */

@@ -6,6 +6,7 @@ import { fakePlatform } from '../../platform/testing/fake_platform';
 import { OfflineStorageService } from '../offline/offline_storage_service';
 import { BackgroundLocationService } from '../tracking/background_location_service';
 import { freshUser, HERE, PROTOCOL, locationJson, makeLocation, setOnline, workSessionFixture } from '../testing/work_session_fixture';
+import type { WorkSessionService } from './work_session_service';
 
 const { company, started, loggedIn, newService, msw } = workSessionFixture();
 
@@ -153,19 +154,29 @@ describe('a start while the active session is asked for', () => {
     expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
   });
 
-  it('keeps the started session when a clearing was still under way at the start', async () => {
+  it.each([
+    ['the start', async (service: WorkSessionService) => expect(await service.startWorkSession([1, 2].map(makeLocation))).toMatchObject({ success: true })],
+    [
+      "the load of the server's session",
+      async (service: WorkSessionService) => {
+        company.current.addSession();
+        await service.loadActiveSession();
+      },
+    ],
+  ])('keeps the session when a clearing was still under way at %s', async (_name, begin) => {
     const service = await loggedIn();
     let stopped = () => {};
     const stop = vi.spyOn(BackgroundLocationService, 'stopService').mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
     const clearing = service.clearSession({ clearLocalData: true, keepCheckActions: true });
     await vi.waitFor(() => expect(stop).toHaveBeenCalled());
-    const starting = service.startWorkSession([1, 2].map(makeLocation));
-    // time for the start's request to be answered, were the start not to wait
+    const beginning = begin(service);
+    // time for the request to be answered, were it not to wait for the clearing
     await new Promise((resolve) => setTimeout(resolve, 100));
     stopped();
     await clearing;
-    expect(await starting).toMatchObject({ success: true });
+    await beginning;
     expect(service.isSessionActive).toBe(true);
+    expect(service.currentSession).not.toBeNull();
     expect(await OfflineStorageService.getActiveWorkSession()).not.toBeNull();
   });
 });

@@ -228,6 +228,8 @@ export class WorkSessionService extends ChangeNotifier {
   /** Adopts the server's running session, clears on "none", restores from the phone when there is no answer. */
   async loadActiveSession(): Promise<void> {
     AppLogger.d('🔄 Aktif oturum kontrol ediliyor...');
+    // a clearing still under way would drop the session adopted meanwhile
+    await this.clearing;
     const epoch = this.epoch();
     const revision = this.logsRevision;
     const result = await this.api.getActiveWorkSession();

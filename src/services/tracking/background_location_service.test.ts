@@ -18,4 +18,19 @@ describe('BackgroundLocationService', () => {
     expect([host.startCount, await host.isRunning()]).toEqual([2, true]);
     expect(JSON.parse(fakePlatform().preferences.getString('tracking_locations')!)).toEqual([target(2)]);
   });
+
+  it('keeps one hold on the screen from the first start to the stop, however often the list changes', async () => {
+    const lock = fakePlatform().wakeLock;
+    const other = await lock.acquire();
+    await BackgroundLocationService.startService([target(1)]);
+    await BackgroundLocationService.startService([target(1), target(2)]);
+    await Promise.resolve();
+    expect(lock.holdCount).toBe(2);
+    await BackgroundLocationService.stopService();
+    await Promise.resolve();
+    // the other holder's hold stays
+    expect(lock.holdCount).toBe(1);
+    other.release();
+    expect(lock.held).toBe(false);
+  });
 });

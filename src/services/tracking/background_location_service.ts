@@ -3,6 +3,7 @@
 import type { FileStore } from '../../platform/file_store';
 import { platform } from '../../platform/platform';
 import type { BackgroundPlatform, ServiceInstance } from '../../platform/service_instance';
+import type { WakeLock, WakeLockHandle } from '../../platform/wake_lock';
 import { AppLogger } from '../../utils/app_logger';
 import { fgText } from './background_service_texts';
 import { BackgroundTrackingRun, type TrackingTarget } from './background_tracking_run';
@@ -18,6 +19,24 @@ export const TRACKING_CHANNEL = {
   description: 'Lokasyonlara yaklaşınca bildirim gönderir',
   importance: 'high',
 } as const;
+
+/** The work session's own hold on the screen: taken at the first start, ended by the stop. */
+let sessionHold: { lock: WakeLock; handle: Promise<WakeLockHandle | null> } | null = null;
+
+function holdScreenOn(lock: WakeLock): void {
+  if (sessionHold?.lock === lock) return;
+  const handle = lock.acquire().catch((error: unknown) => {
+    AppLogger.d(`ℹ️ Ekran açık tutulamadı: ${String(error)}`);
+    return null;
+  });
+  sessionHold = { lock, handle };
+}
+
+function endScreenHold(): void {
+  const held = sessionHold;
+  sessionHold = null;
+  void held?.handle.then((handle) => handle?.release());
+}
 
 export class BackgroundLocationService {
   static readonly fgText = fgText;
@@ -55,7 +74,7 @@ export class BackgroundLocationService {
       await BackgroundLocationService.writeLogToFile('🚀 Background service başlatılıyor...');
       await p.preferences.setString('tracking_locations', JSON.stringify(targets));
       await p.preferences.setStringList('notified_location_ids', []);
-      void p.wakeLock.acquire();
+      holdScreenOn(p.wakeLock);
       if (await p.foregroundService.isRunning()) {
         p.foregroundService.invoke('updateLocations', { locations: targets });
         AppLogger.d(`🔄 Background service zaten çalışıyor - liste güncellendi (${targets.length})`);
@@ -78,7 +97,7 @@ export class BackgroundLocationService {
     const p = platform();
     try {
       p.foregroundService.invoke('stopService');
-      p.wakeLock.release();
+      endScreenHold();
       await new TrackingWatchdog(p).disarm();
       await p.notifications.cancelAll();
       await p.preferences.remove('tracking_locations');

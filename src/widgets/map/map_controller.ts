@@ -1,6 +1,6 @@
-// The camera of a map view: moves, fits and reads it; tells listeners when the camera came to rest.
-// Zooms are MapLibre's (512-pixel tiles), one below the zoom of 256-pixel tiles.
-import type { LngLatBoundsLike, Map as MapLibreMap } from 'maplibre-gl';
+// The camera of a map view: moves, fits and reads it; tells listeners when the camera came to rest, and
+// when the user's gesture moved it. Zooms are MapLibre's (512-pixel tiles), one below the zoom of 256-pixel tiles.
+import type { LngLatBoundsLike, MapLibreEvent, Map as MapLibreMap } from 'maplibre-gl';
 import type { LatLng } from '../../utils/nav_geometry';
 
 export interface Camera {
@@ -10,6 +10,11 @@ export interface Camera {
 
 /** West, south, east, north in degrees. */
 export type Bounds = [number, number, number, number];
+
+/** A camera turned so that the bearing (degrees clockwise from north) points up. */
+export interface TurnedCamera extends Camera {
+  bearing: number;
+}
 
 /** The camera at rest and what it shows (nothing before the map is ready). */
 export interface CameraState extends Camera {
@@ -42,11 +47,19 @@ function shownBounds(map: MapLibreMap): Bounds {
 export class MapController {
   private map: MapLibreMap | null = null;
   private camera: CameraState;
+  /** The camera came to rest since it was last read. */
+  private moved = false;
   private readonly listeners = new Set<() => void>();
-  private readonly notify = () => {
-    const { map } = this;
-    if (map) this.camera = { center: map.getCenter(), zoom: map.getZoom(), bounds: shownBounds(map) };
+  private readonly gestureListeners = new Set<() => void>();
+  private readonly onMoveEnd = () => {
+    this.moved = true;
+    // a camera that follows a vehicle comes to rest on every frame: nothing is read while no one listens
     for (const listener of [...this.listeners]) listener();
+  };
+  private readonly onMoveStart = (event: MapLibreEvent<unknown>) => {
+    // only the user's gestures carry the pointer, touch or wheel event that started them
+    if (!event.originalEvent) return;
+    for (const listener of [...this.gestureListeners]) listener();
   };
 
   constructor(initial: Camera) {
@@ -55,14 +68,21 @@ export class MapController {
 
   /** Called by the map view once its map is ready, and with null when it goes. */
   attach(map: MapLibreMap | null): void {
-    this.map?.off('moveend', this.notify);
+    this.map?.off('moveend', this.onMoveEnd);
+    this.map?.off('movestart', this.onMoveStart);
     this.map = map;
-    map?.on('moveend', this.notify);
-    this.notify();
+    map?.on('moveend', this.onMoveEnd);
+    map?.on('movestart', this.onMoveStart);
+    this.onMoveEnd();
   }
 
   /** The camera as it was last at rest (the starting one before the map is ready). */
   get current(): CameraState {
+    const { map } = this;
+    if (map && this.moved) {
+      this.moved = false;
+      this.camera = { center: map.getCenter(), zoom: map.getZoom(), bounds: shownBounds(map) };
+    }
     return this.camera;
   }
 
@@ -70,10 +90,15 @@ export class MapController {
   moveTo(center: LatLng, zoom: number): void {
     if (!this.map) {
       this.camera = { center, zoom, bounds: null };
-      this.notify();
+      this.onMoveEnd();
       return;
     }
     this.map.jumpTo({ center: [center.lng, center.lat], zoom });
+  }
+
+  /** Moves and turns at once: one frame of a camera that the app animates itself. */
+  jumpTo({ center, zoom, bearing }: TurnedCamera): void {
+    this.map?.jumpTo({ center: [center.lng, center.lat], zoom, bearing });
   }
 
   /** Moves, animated, to show all the points (at most at `maxZoom`); false when that would not zoom in. */
@@ -89,5 +114,11 @@ export class MapController {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Calls the listener each time a drag, pinch, wheel or other gesture starts to move the camera. */
+  onGesture(listener: () => void): () => void {
+    this.gestureListeners.add(listener);
+    return () => this.gestureListeners.delete(listener);
   }
 }

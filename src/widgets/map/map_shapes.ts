@@ -15,6 +15,9 @@ export interface LineStyle {
   kind: 'line';
   color: string;
   width: number;
+  /** A border on both sides of the line: its colour and width in pixels. */
+  border?: string;
+  borderWidth?: number;
 }
 
 export type ShapeFeature = Feature<Polygon, AreaStyle> | Feature<LineString, LineStyle>;
@@ -30,7 +33,9 @@ export function cssColor(argb: number, alpha?: number): string {
 
 export const SHAPES_SOURCE = 'shapes';
 
-/** Fills, then area borders as lines (a fill's own outline is 1 px), then lines with round ends. */
+const ROUND = { 'line-cap': 'round', 'line-join': 'round' } as const;
+
+/** Fills, then area borders as lines (a fill's own outline is 1 px), then lines with round ends over their borders. */
 export const SHAPE_LAYERS: LayerSpecification[] = [
   {
     id: 'shape-fills',
@@ -47,11 +52,19 @@ export const SHAPE_LAYERS: LayerSpecification[] = [
     paint: { 'line-color': ['get', 'border'], 'line-width': ['get', 'width'] },
   },
   {
+    id: 'shape-line-borders',
+    type: 'line',
+    source: SHAPES_SOURCE,
+    filter: ['all', ['==', ['get', 'kind'], 'line'], ['has', 'border']],
+    layout: ROUND,
+    paint: { 'line-color': ['get', 'border'], 'line-width': ['+', ['get', 'width'], ['*', 2, ['get', 'borderWidth']]] },
+  },
+  {
     id: 'shape-lines',
     type: 'line',
     source: SHAPES_SOURCE,
     filter: ['==', ['get', 'kind'], 'line'],
-    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    layout: ROUND,
     paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
   },
 ];

@@ -21,6 +21,8 @@ export interface MapViewProps {
   shapes?: ShapeCollection;
   /** The map's accessible name (of its canvas, a region). */
   label: string;
+  /** Called once the map has loaded and its camera can be moved. */
+  onReady?: () => void;
   children?: ReactNode;
 }
 
@@ -47,10 +49,10 @@ function styleFor(base: MapBase, shapes: ShapeCollection): StyleSpecification {
 
 const countOf = (shapes: ShapeCollection, kind: 'area' | 'line') => shapes.features.filter((f) => f.properties.kind === kind).length;
 
-export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES, label, children }: MapViewProps) {
+export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES, label, onReady, children }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
-  const initial = useRef({ base, shapes, minZoom, maxZoom, label });
+  const initial = useRef({ base, shapes, minZoom, maxZoom, label, onReady });
 
   useEffect(() => {
     let map: MapHandle['map'] | null = null;
@@ -73,10 +75,17 @@ export function MapView({ controller, minZoom, maxZoom, base, shapes = NO_SHAPES
           locale: { 'Map.Title': label },
         });
         map = made;
+        // the heading the map is turned to, for people's tools and tests that look at the page
+        const showBearing = () => {
+          if (container.current) container.current.dataset.bearing = String((Math.round(made.getBearing()) + 360) % 360);
+        };
+        made.on('rotateend', showBearing);
         made.once('load', () => {
+          showBearing();
           if (gone) return;
           controller.attach(made);
           setHandle({ map: made, library });
+          initial.current.onReady?.();
         });
       },
       (error: unknown) => AppLogger.e('❌ Harita yüklenemedi', error),

@@ -46,7 +46,7 @@ function rowsFor(location: Location, s: StopSheetServices): Row[] {
       run: () => pushNavigation(s.navigator, s.speak, { lat: location.lat, lng: location.lng, title: location.displayAddress, subtitle: customer }),
     },
   ];
-  if (location.attachments.length > 0) rows.push({ icon: <PictureAsPdfIcon />, text: l10n.planOpen, run: () => openPlan(location, s.token) });
+  if (location.attachments.length > 0) rows.push({ icon: <PictureAsPdfIcon />, text: l10n.planOpen, run: () => openPlan(s.navigator, l10n, location, s.token) });
   rows.push(
     { icon: <WarningAmberIcon />, text: l10n.reportIssue, run: () => pushIssueReport(s.navigator, s.api, location) },
     { icon: <InfoOutlinedIcon />, text: l10n.locationDetails, run: () => pushLocationDetails(s.navigator, s.api, location) },

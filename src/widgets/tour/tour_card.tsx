@@ -174,7 +174,7 @@ const NextStop = memo(function NextStop({ tour, target, at, canSkip }: NextStopP
         {at ? <CleaningServicesIcon /> : <PlaceIcon />}
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}>{at ? l10n.tourWorkingHere : l10n.tourNextStop}</Typography>
         {hasPlan && !at && (
-          <Button size="small" startIcon={<PictureAsPdfIcon />} onClick={() => openPlan(target, auth.token)} sx={{ color: 'common.white' }}>
+          <Button size="small" startIcon={<PictureAsPdfIcon />} onClick={() => openPlan(navigator, l10n, target, auth.token)} sx={{ color: 'common.white' }}>
             {l10n.planButton}
           </Button>
         )}
@@ -197,7 +197,7 @@ const NextStop = memo(function NextStop({ tour, target, at, canSkip }: NextStopP
             fullWidth
             variant="contained"
             startIcon={<PictureAsPdfIcon />}
-            onClick={() => openPlan(target, auth.token)}
+            onClick={() => openPlan(navigator, l10n, target, auth.token)}
             sx={{ py: '14px', bgcolor: 'common.white', color: accent, fontWeight: 700, '&:hover': { bgcolor: '#F5F5F5' } }}
           >
             {l10n.planOpen}

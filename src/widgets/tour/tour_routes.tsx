@@ -1,10 +1,11 @@
 // The screens the tour card and the stop list open, loaded when first opened.
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { textForm } from '../../models/json_reading';
 import type { Location } from '../../models/location';
 import type { ApiService } from '../../services/api_service';
-import { AttachmentService } from '../../services/attachment_service';
 import type { NavigatorController } from '../navigator';
+import { openAttachment } from '../pdf/plan_opener';
 
 const NavigationScreen = lazy(() => import('../../screens/navigation/navigation_screen').then((m) => ({ default: m.NavigationScreen })));
 const DrivingModeScreen = lazy(() => import('../../screens/navigation/driving_mode_screen').then((m) => ({ default: m.DrivingModeScreen })));
@@ -50,10 +51,10 @@ export function pushLocationDetails(navigator: NavigatorController, api: ApiServ
   void navigator.push(lazily(<LocationDetailScreen location={location} apiService={api} />));
 }
 
-/** The address's first attachment, its plan. */
-export function openPlan(location: Location, token: string | null): void {
+/** Opens the address's first attachment, its plan, in the viewer. */
+export function openPlan(navigator: NavigatorController, l10n: AppLocalizations, location: Location, token: string | null): void {
   const first = location.attachments[0];
-  if (first !== undefined) void AttachmentService.open(textForm(first), token);
+  if (first !== undefined) void openAttachment(navigator, l10n, textForm(first), token);
 }
 
 /** The customer's name, none when there is no customer or the name is empty. */

@@ -1,7 +1,8 @@
 // Dialogs and messages shared by the start and the end of a work session.
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showDialog, showSnackBar } from '../overlays';
+import { showProgressDialog } from '../progress_dialog';
 import type { WorkSessionContext } from './work_session_context';
 
 /** Keeps the close of a dialog while it is open, so that the header can close it when it goes. */
@@ -16,19 +17,7 @@ function tracked(context: WorkSessionContext, close: () => void): () => void {
 
 /** A spinner that neither a tap outside nor the back gesture closes; the returned function closes it, once. */
 export function openProgressDialog(context: WorkSessionContext): () => void {
-  let close: (() => void) | null = null;
-  void showDialog<void>(
-    (closeDialog) => {
-      close = () => closeDialog();
-      return (
-        <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label={context.l10n.loading} />
-        </Box>
-      );
-    },
-    { barrierDismissible: false, closeOnBack: false },
-  );
-  return tracked(context, () => close?.());
+  return tracked(context, showProgressDialog(context.l10n.loading));
 }
 
 export function showErrorSnackBar(message: string, durationMs?: number): void {
