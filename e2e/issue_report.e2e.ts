@@ -87,6 +87,8 @@ describe('reporting an issue at an address in Chromium', () => {
     await tour.getByText(ADDRESS, { exact: true }).waitFor();
     await tour.getByRole('button', { name: 'Report Issue' }).click();
     await page.getByRole('heading', { name: 'Report Issue' }).waitFor();
+    // the home screen's message goes with the push, well before its 4 s, and lies over none of the form's buttons
+    await page.getByRole('alert').filter({ hasText: 'Work session started! GPS active.' }).waitFor({ state: 'detached', timeout: 1000 });
   }
 
   async function chooseFromGallery(page: Page, photos: Photo[]): Promise<void> {
