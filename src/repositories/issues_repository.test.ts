@@ -96,6 +96,7 @@ describe('IssuesRepository.submitIssues', () => {
       }),
     );
     const body = await lastBody();
+    expect(requests[0].headers.get('content-type')).toBe('application/json');
     expect(Object.keys(body)).toEqual(['location_id', 'client_uuid', 'severity', 'issues', 'description', 'photos_base64', 'lat', 'lng']);
     expect(body).toMatchObject({ issues, description: 'Zaun kaputt', lat: 52.5, lng: 13.4 });
     expect(body['photos_base64']).toEqual([

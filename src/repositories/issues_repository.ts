@@ -4,7 +4,8 @@ import { Issue } from '../models/issue';
 import { IssueType } from '../models/issue_type';
 import { isJsonMap, type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
 import { ApiClient, isHttpFailure } from '../http/api_client';
-import { photoDataUri } from '../utils/data_uri';
+import { platform } from '../platform/platform';
+import { base64Bytes, photoMimeType } from '../utils/data_uri';
 import {
   answerList,
   answerMap,
@@ -72,7 +73,7 @@ export class IssuesRepository {
   /** Every photo is read before anything is sent; the request goes once. */
   async submitIssues(submission: IssueSubmission): Promise<SubmitIssuesResult> {
     try {
-      const body = await submissionBody(submission);
+      const body = await issueReportBody(submission);
       const response = await this.client.httpClient.post<unknown>('/issues', body);
       if (response.status !== 200 && response.status !== 201) {
         return { ...unexpectedStatus(response.status), status_code: response.status, retryable: true };
@@ -97,20 +98,32 @@ function readIssues(entries: unknown[]): Issue[] {
   return entries.map((entry) => Issue.fromJson(answerMap(entry)));
 }
 
-async function submissionBody(submission: IssueSubmission): Promise<JsonMap> {
-  const photos = await Promise.all(submission.photos.map(issuePhotoDataUri));
-  const body: JsonMap = {
+/**
+ * The report's JSON as a Blob, keys in the server's order. Each photo is read, encoded and handed to the
+ * Blob before the next one is read, so at most one photo's text is held at a time.
+ */
+export async function issueReportBody(submission: IssueSubmission): Promise<Blob> {
+  const head: JsonMap = {
     location_id: submission.locationId,
     client_uuid: submission.clientUuid,
     severity: submission.severity,
   };
-  if (submission.issues && submission.issues.length > 0) body['issues'] = submission.issues;
+  if (submission.issues && submission.issues.length > 0) head['issues'] = submission.issues;
   const description = submission.description?.trim() ?? '';
-  if (description !== '') body['description'] = description;
-  if (photos.length > 0) body['photos_base64'] = photos;
-  if (submission.lat != null) body['lat'] = submission.lat;
-  if (submission.lng != null) body['lng'] = submission.lng;
-  return body;
+  if (description !== '') head['description'] = description;
+  // the head's closing brace comes last, after the photos and the position
+  const parts: BlobPart[] = [JSON.stringify(head).slice(0, -1)];
+  if (submission.photos.length > 0) {
+    parts.push(',"photos_base64":[');
+    for (const [index, path] of submission.photos.entries()) {
+      parts.push(new Blob([index === 0 ? '"' : ',"', ...(await issuePhotoDataUri(path)), '"']));
+    }
+    parts.push(']');
+  }
+  if (submission.lat != null) parts.push(`,"lat":${JSON.stringify(submission.lat)}`);
+  if (submission.lng != null) parts.push(`,"lng":${JSON.stringify(submission.lng)}`);
+  parts.push('}');
+  return new Blob(parts, { type: 'application/json' });
 }
 
 /** Refusals that may pass later: an expired login, a request time-out, too many requests. */
@@ -128,7 +141,11 @@ function submitFailure(error: AxiosError): Failure {
   };
 }
 
-/** Issue photos are PNG or JPEG only, kept in the documents folder. */
-function issuePhotoDataUri(path: string): Promise<string> {
-  return photoDataUri(path, { dir: 'documents', allowWebp: false });
+/**
+ * An issue photo's data URI in two parts, head and Base64 bytes, characters that JSON takes as they are.
+ * Issue photos are PNG or JPEG only, kept in the documents folder.
+ */
+async function issuePhotoDataUri(path: string): Promise<[string, Uint8Array<ArrayBuffer>]> {
+  const bytes = await platform().files.readBytes('documents', path);
+  return [`data:${photoMimeType(path, false)};base64,`, base64Bytes(bytes) as Uint8Array<ArrayBuffer>];
 }
