@@ -2,11 +2,12 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
-import { putPreference } from './app_storage';
+import { crashLogLines, putPreference } from './app_storage';
 import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { loginInEnglish } from './login_steps';
-import { testPicture, whiteJpeg } from './pictures';
+import { throttleUplink } from './network_steps';
+import { grainyPhoto, testPicture, whiteJpeg } from './pictures';
 import { resetWithVehicle, setServerClock } from './server_steps';
 
 const JONAS = 'jonas.becker@velmora.example';
@@ -26,6 +27,8 @@ interface Photo {
 const white = (name = 'IMG_0001.jpg'): Photo => ({ name, mimeType: 'image/jpeg', buffer: whiteJpeg(4000, 3000) });
 const small = (index: number): Photo => ({ name: `IMG_${index}.jpg`, mimeType: 'image/jpeg', buffer: testPicture('jpeg', 320, 240) });
 /** No JPEG and no PNG, and nothing Chromium decodes. */
+/** A photo of fine grain: near 1 MB still once the phone has scaled and stamped it. */
+const grainy = (index: number): Photo => ({ name: `IMG_${index}.jpg`, mimeType: 'image/jpeg', buffer: grainyPhoto(index + 1) });
 const HEIC: Photo = { name: 'IMG_0002.heic', mimeType: 'image/heic', buffer: Buffer.from('000000186674797068656963000000006d69663168656963', 'hex') };
 
 /** Size of a sent photo, and the light of its centre and of its bottom rows. */
@@ -58,6 +61,7 @@ describe('reporting an issue at an address in Chromium', () => {
   afterAll(() => app?.close());
 
   const reports = () => app.server.requestLog.entries.filter((entry) => entry.method === 'POST' && entry.path === '/api/issues');
+  const accepted = () => reports().filter((entry) => entry.status < 300);
   const reportBodies = () => reports().map((entry) => entry.body as Record<string, unknown>);
   const script = (reply: Record<string, unknown>) => postJson(`${app.server.url}/__test/scripted`, reply);
 
@@ -294,4 +298,65 @@ describe('reporting an issue at an address in Chromium', () => {
     expect(body).not.toHaveProperty('lat');
     await page.context().close();
   });
+
+  /** The crash reporter's lines that say why a report was kept, once it has saved them. */
+  async function keptBecause(page: Page, reason: string): Promise<void> {
+    await expect.poll(async () => (await crashLogLines(page)).filter((line) => line.includes(reason)).length, POLL).toBeGreaterThan(0);
+  }
+
+  it.each([
+    ['four 1 MB photos at 64 KiB/s', 4, 64 * 1024],
+    ['a photo of grain at 100 KB/s', 1, 100_000],
+  ])('sends a report of %s, taking far longer than 10 s', async (_, count, bytesPerSecond) => {
+    const page = await startDay();
+    await openForm(page);
+    await page.getByRole('textbox', { name: 'Description' }).fill('Tor klemmt');
+    await chooseFromGallery(page, Array.from({ length: count }, (_, i) => grainy(i)));
+    await page.getByText(`Selected Photos (${count}/5)`).waitFor({ timeout: 60_000 });
+    await throttleUplink(page, bytesPerSecond);
+    const started = Date.now();
+    await submit(page);
+    await page.getByText('Sending...').waitFor(POLL);
+    await screenshot(page, `issue-report-sending-${count}`);
+    expect(await usabilityFindings(page)).toEqual([]);
+    await snack(page, '1 issue(s) reported successfully').waitFor({ timeout: 200_000 });
+    const seconds = (Date.now() - started) / 1000;
+    const [body] = reportBodies();
+    expect(body['photos_base64']).toHaveLength(count);
+    // a body this large cannot go out in 10 s at this rate: the old limit would have cut it off
+    expect(JSON.stringify(body).length).toBeGreaterThan(12 * bytesPerSecond);
+    expect(seconds).toBeGreaterThan(10);
+    await page.context().close();
+  }, 240_000);
+
+  it('keeps a report whose body has not moved for 10 s, with the client\'s time-out, and sends it once the uplink moves', async () => {
+    const page = await startDay();
+    await fillReport(page);
+    const lift = await throttleUplink(page, 1);
+    const started = Date.now();
+    await submit(page);
+    await snack(page, 'Issue saved offline').waitFor({ timeout: 40_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    // the server sees at most the broken start of a body
+    expect(accepted()).toEqual([]);
+    await keptBecause(page, 'Send timeout');
+    await lift();
+    const banner = page.getByRole('status').filter({ hasText: '1 issue(s) waiting to be synced' });
+    await banner.getByRole('button', { name: 'Synchronize' }).click();
+    await banner.waitFor({ state: 'detached', ...POLL });
+    expect(accepted()).toHaveLength(1);
+    await page.context().close();
+  }, 90_000);
+
+  it('keeps a report whose answer comes 12 s after its body', async () => {
+    const page = await startDay();
+    await script({ method: 'POST', path: '/api/issues', status: 201, body: { total_created: 1 }, delay_ms: 12_000, times: 1 });
+    await fillReport(page);
+    const started = Date.now();
+    await submit(page);
+    await snack(page, 'Issue saved offline').waitFor({ timeout: 40_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    await keptBecause(page, 'Receive timeout');
+    await page.context().close();
+  }, 90_000);
 });

@@ -3,7 +3,7 @@ import type { AxiosError } from 'axios';
 import { Issue } from '../models/issue';
 import { IssueType } from '../models/issue_type';
 import { isJsonMap, type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
-import { ApiClient, isHttpFailure } from '../http/api_client';
+import { ApiClient, isHttpFailure, type RequestLimits } from '../http/api_client';
 import { platform } from '../platform/platform';
 import { base64Bytes, photoMimeType } from '../utils/data_uri';
 import {
@@ -33,6 +33,12 @@ export interface IssueSubmission {
   photos: readonly string[];
   severity: string;
 }
+
+/**
+ * A report's photos may take minutes on a weak uplink: it ends after 10 s without progress of its body,
+ * or 5 minutes of sending, then waits 10 s for the answer.
+ */
+const REPORT_LIMITS: Partial<RequestLimits> = { sendIdleMs: 10_000, sendMs: 5 * 60_000, receiveMs: 10_000 };
 
 export class IssuesRepository {
   constructor(private readonly client: ApiClient) {}
@@ -70,11 +76,11 @@ export class IssuesRepository {
     }
   }
 
-  /** Every photo is read before anything is sent; the request goes once. */
+  /** Every photo is read before anything is sent; the request goes once, bounded by its progress. */
   async submitIssues(submission: IssueSubmission): Promise<SubmitIssuesResult> {
     try {
       const body = await issueReportBody(submission);
-      const response = await this.client.httpClient.post<unknown>('/issues', body);
+      const response = await this.client.httpClient.post<unknown>('/issues', body, { limits: REPORT_LIMITS });
       if (response.status !== 200 && response.status !== 201) {
         return { ...unexpectedStatus(response.status), status_code: response.status, retryable: true };
       }
