@@ -24,5 +24,7 @@ await import('./qr_scan.ts');
 await import('./tour_list_touch.ts');
 await import('./installed_start.ts');
 await import('./first_visit_lighthouse.ts');
+await import('./issue_report_body.ts');
+await import('./issue_photo_pick.ts');
 await import('./pdf_viewer.ts');
 await import('./navigation_frames.ts');

@@ -204,9 +204,10 @@ describe('the address detail page and its plans in Chromium', () => {
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url()));
     await attachmentRow(page, '../api/users/me').click();
-    await page.getByRole('alert').filter({ hasText: 'Invalid path segment' }).waitFor();
+    // the page's own line; the snack bar says it too
+    await page.getByRole('alert').filter({ hasText: /hata oluştu: .*Invalid path segment/ }).waitFor();
     await attachmentRow(page, 'https://evil.example/x.pdf').click();
-    await page.getByRole('alert').filter({ hasText: 'PDF değil (HTTP 404)' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: /hata oluştu: .*PDF değil \(HTTP 404\)/ }).waitFor();
     // the app's own files (a font for the error's letters) may load; no request goes to the API or another host
     expect(sent.filter((url) => new URL(url).origin !== origin || new URL(url).pathname.startsWith('/api/'))).toEqual([]);
     expect(sent.filter((url) => new URL(url).pathname.startsWith('/storage/'))).toEqual([`${origin}/storage/https%3A/evil.example/x.pdf`]);

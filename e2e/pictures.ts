@@ -59,3 +59,12 @@ export function grainyPhoto(seed: number, width = 1920, height = 1080): Buffer {
   context.putImageData(image, 0, 0);
   return canvas.toBuffer('image/jpeg', 95);
 }
+
+/** A white photo as a camera gives it. */
+export function whiteJpeg(width: number, height: number): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  return canvas.toBuffer('image/jpeg', 90);
+}

@@ -8,6 +8,7 @@ import { coveredBySnackBar, usabilityFindings } from './axe';
 import { screenshot, startApp, type App } from './fixture';
 import { passGate, passwordField } from './login_steps';
 import { countOpenRequests, countPositionWatches, openPositionWatches, openRequests } from './page_scripts';
+import { whiteJpeg } from './pictures';
 import { expectUsable } from './screen_checks';
 import { resetWithVehicle, setServerClock as setClock } from './server_steps';
 
@@ -19,15 +20,6 @@ const LEFT = { latitude: 50.99, longitude: 11.0418 };
 const NEAR_LEFT = { latitude: 50.9901, longitude: 11.0418 };
 const ADDRESS = 'Stauffenbergallee 18, 99085 Erfurt';
 const POLL = { timeout: 20_000 };
-
-/** A white photo as a camera gives it. */
-function whiteJpeg(width: number, height: number): Buffer {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  return canvas.toBuffer('image/jpeg', 90);
-}
 
 /** Size and luminance of a stored photo: the darkest of a region, and the centre pixel. */
 async function photoFacts(bytes: Uint8Array) {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { usabilityFindings } from './axe';
 import { appForSuite, screenshot } from './fixture';
 import { openLoginScreen } from './login_steps';
+import { throttleUplink } from './network_steps';
 import { grainyPhoto } from './pictures';
 import { fillRegistration } from './registration_steps';
 
@@ -11,17 +12,6 @@ const POLL = { timeout: 20_000 };
 
 const PHONE = '+49 151 98765432';
 const KIB = 1024;
-
-/** Chromium's own network emulation: the page's uplink carries at most this many bytes a second. */
-async function throttleUplink(page: Page, bytesPerSecond: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
-}
 
 function photo(name: string, seed: number) {
   return { name, mimeType: 'image/jpeg', buffer: grainyPhoto(seed) };

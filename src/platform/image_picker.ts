@@ -1,4 +1,4 @@
-// One picture from the camera or the gallery, resized and re-encoded into the temporary folder.
+// Pictures from the camera or the gallery, resized and re-encoded into the temporary folder.
 import type { FileStore } from './file_store';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -18,6 +18,11 @@ export interface ImagePicker {
    * pick answers null at once.
    */
   pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null>;
+  /**
+   * Lets the user pick several images from the gallery; gives their paths in the temporary folder in the
+   * order chosen, none when cancelled. Called in the tap, as `pickImage`.
+   */
+  pickMultipleImages(maxWidth: number, maxHeight: number, quality: number): Promise<string[]>;
   /** The picture of a pick the app was ended during, once; null when nothing was lost. */
   retrieveLostData(): Promise<LostPick | null>;
 }
@@ -73,20 +78,21 @@ function mayOpenChooser(): boolean {
   return activation?.isActive ?? true;
 }
 
-/** Opens a file input; settles with the chosen file, or null when the chooser was closed without one. */
-function chooseFile(source: ImageSource): Promise<File | null> {
+/** Opens a file input; settles with the chosen files, none when the chooser was closed without one. */
+function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
-    const settle = (file: File | null) => {
+    const settle = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => settle(null), { once: true });
+    input.addEventListener('change', () => settle([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => settle([]), { once: true });
     document.body.append(input);
     input.click();
   });
@@ -107,8 +113,20 @@ export class WebImagePicker implements ImagePicker {
   async pickImage(source: ImageSource, maxWidth: number, maxHeight: number, quality: number): Promise<string | null> {
     // a chooser the browser does not open would never settle
     if (!mayOpenChooser()) return null;
-    const file = await chooseFile(source);
-    if (!file) return null;
+    const [file] = await chooseFiles(source, false);
+    return file ? this.store(file, maxWidth, maxHeight, quality) : null;
+  }
+
+  async pickMultipleImages(maxWidth: number, maxHeight: number, quality: number): Promise<string[]> {
+    if (!mayOpenChooser()) return [];
+    const paths: string[] = [];
+    // one at a time: a dozen decoded photos at once would fill a phone's memory
+    for (const file of await chooseFiles('gallery', true)) paths.push(await this.store(file, maxWidth, maxHeight, quality));
+    return paths;
+  }
+
+  /** The fitted copy of the file in the temporary folder. */
+  private async store(file: File, maxWidth: number, maxHeight: number, quality: number): Promise<string> {
     const copy = await reencoded(file, maxWidth, maxHeight, quality);
     // an image the browser cannot decode (such as HEIC) goes as it was picked
     const bytes = copy?.bytes ?? new Uint8Array(await file.arrayBuffer());

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { CanceledError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Issue } from '../models/issue';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { ApiClient } from '../http/api_client';
@@ -78,15 +79,21 @@ describe('IssuesRepository.submitIssues', () => {
     expect(body).toEqual({ location_id: 42, client_uuid: 'uuid-1', severity: 'high' });
   });
 
+  // the body as the client hands it to the browser: the test server cannot take a body of many parts with progress
   it('sends every key in order, photos as data URIs by their extension', async () => {
     const files = fakePlatform().files;
     await files.writeBytes('documents', 'watermarked_photos/a.PNG', new Uint8Array([1, 2, 3]));
     await files.writeBytes('documents', 'watermarked_photos/b.jpeg', new Uint8Array([255]));
     await files.writeBytes('documents', 'watermarked_photos/c.heic', new Uint8Array([0, 0]));
     await files.writeBytes('documents', 'watermarked_photos/nodot', new Uint8Array([7]));
-    answer('post', '/issues', { status: 201, body: {} });
+    const client = new ApiClient();
+    let sent: InternalAxiosRequestConfig | undefined;
+    client.httpClient.defaults.adapter = (config) => {
+      sent = config;
+      return Promise.resolve({ status: 201, statusText: '', data: {}, headers: {}, config });
+    };
     const issues = [{ issue_type: 'damage', issue_subtype: 'fence' }];
-    await repository().submitIssues(
+    const result = await new IssuesRepository(client).submitIssues(
       submission({
         description: '  Zaun kaputt  ',
         issues,
@@ -95,7 +102,9 @@ describe('IssuesRepository.submitIssues', () => {
         photos: ['watermarked_photos/a.PNG', 'watermarked_photos/b.jpeg', 'watermarked_photos/c.heic', 'watermarked_photos/nodot'],
       }),
     );
-    const body = await lastBody();
+    expect(result.success).toBe(true);
+    expect(sent?.headers.getContentType()).toBe('application/json');
+    const body = JSON.parse(await (sent?.data as Blob).text()) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['location_id', 'client_uuid', 'severity', 'issues', 'description', 'photos_base64', 'lat', 'lng']);
     expect(body).toMatchObject({ issues, description: 'Zaun kaputt', lat: 52.5, lng: 13.4 });
     expect(body['photos_base64']).toEqual([
@@ -145,5 +154,68 @@ describe('IssuesRepository.submitIssues', () => {
   ])('%s', async (_, reply, expected) => {
     answer('post', '/issues', reply);
     expect(await repository().submitIssues(submission())).toEqual(expected);
+  });
+});
+
+type Step = ['wait', number] | ['sent', number];
+
+/** A report the test answers itself, after feeding its body's progress (in hundredths). */
+async function heldReport() {
+  const client = new ApiClient();
+  let arrived: (config: InternalAxiosRequestConfig) => void = () => undefined;
+  const request = new Promise<InternalAxiosRequestConfig>((resolve) => (arrived = resolve));
+  let answer: () => void = () => undefined;
+  client.httpClient.defaults.adapter = (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      answer = () => resolve({ status: 201, statusText: '', data: { total_created: 1 }, headers: {}, config });
+      config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config, {})));
+      arrived(config);
+    });
+  await fakePlatform().files.writeBytes('documents', 'watermarked_photos/a.jpg', new Uint8Array([255, 216]));
+  let outcome: object | 'waiting' = 'waiting';
+  void new IssuesRepository(client).submitIssues(submission({ photos: ['watermarked_photos/a.jpg'] })).then((result) => (outcome = result));
+  const config = await request;
+  return {
+    outcome: () => outcome,
+    answer: () => answer(),
+    async run(steps: readonly Step[]) {
+      for (const [kind, value] of steps) {
+        if (kind === 'wait') await vi.advanceTimersByTimeAsync(value);
+        else config.onUploadProgress?.({ loaded: value, total: 100, bytes: value } as AxiosProgressEvent);
+      }
+    },
+  };
+}
+
+/** Progress every 9 s, never a pause of 10 s, for the given number of steps. */
+const everyNineSeconds = (times: number): Step[] =>
+  Array.from({ length: times }, (_, i): Step[] => [['wait', 9_000], ['sent', i + 1]]).flat();
+
+const timedOut = (message: string) => ({ success: false, message, status_code: null, error_details: null, retryable: true });
+
+describe('IssuesRepository.submitIssues on a weak uplink', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  // Each case runs its steps, is still waiting, and one millisecond later is a failure worth sending again.
+  it.each<[string, Step[], string]>([
+    ['a body that never starts moving', [['wait', 9_999]], 'Send timeout'],
+    ['a body that stops moving for 10 s', [['wait', 5_000], ['sent', 10], ['wait', 9_999]], 'Send timeout'],
+    ['a body still moving after 5 minutes', [...everyNineSeconds(33), ['wait', 2_999]], 'Send timeout'],
+    ['an answer not there 10 s after the body', [['sent', 10], ['wait', 9_000], ['sent', 100], ['wait', 9_999]], 'Receive timeout'],
+  ])('%s', async (_, steps, message) => {
+    const report = await heldReport();
+    await report.run(steps);
+    expect(report.outcome()).toBe('waiting');
+    await report.run([['wait', 1]]);
+    expect(report.outcome()).toEqual(timedOut(message));
+  });
+
+  it('sends a body that keeps moving for four minutes, and takes its answer', async () => {
+    const report = await heldReport();
+    await report.run([...everyNineSeconds(27), ['sent', 100], ['wait', 9_000]]);
+    report.answer();
+    await report.run([['wait', 0]]);
+    expect(report.outcome()).toMatchObject({ success: true, total_created: 1 });
   });
 });

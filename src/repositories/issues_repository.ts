@@ -3,8 +3,9 @@ import type { AxiosError } from 'axios';
 import { Issue } from '../models/issue';
 import { IssueType } from '../models/issue_type';
 import { isJsonMap, type JsonMap, lenientInt, textOrNone } from '../models/json_reading';
-import { ApiClient, isHttpFailure } from '../http/api_client';
-import { photoDataUri } from '../utils/data_uri';
+import { ApiClient, isHttpFailure, type RequestLimits } from '../http/api_client';
+import { platform } from '../platform/platform';
+import { base64Bytes, photoMimeType } from '../utils/data_uri';
 import {
   answerList,
   answerMap,
@@ -32,6 +33,12 @@ export interface IssueSubmission {
   photos: readonly string[];
   severity: string;
 }
+
+/**
+ * A report's photos may take minutes on a weak uplink: it ends after 10 s without progress of its body,
+ * or 5 minutes of sending, then waits 10 s for the answer.
+ */
+const REPORT_LIMITS: Partial<RequestLimits> = { sendIdleMs: 10_000, sendMs: 5 * 60_000, receiveMs: 10_000 };
 
 export class IssuesRepository {
   constructor(private readonly client: ApiClient) {}
@@ -69,11 +76,11 @@ export class IssuesRepository {
     }
   }
 
-  /** Every photo is read before anything is sent; the request goes once. */
+  /** Every photo is read before anything is sent; the request goes once, bounded by its progress. */
   async submitIssues(submission: IssueSubmission): Promise<SubmitIssuesResult> {
     try {
-      const body = await submissionBody(submission);
-      const response = await this.client.httpClient.post<unknown>('/issues', body);
+      const body = await issueReportBody(submission);
+      const response = await this.client.httpClient.post<unknown>('/issues', body, { limits: REPORT_LIMITS });
       if (response.status !== 200 && response.status !== 201) {
         return { ...unexpectedStatus(response.status), status_code: response.status, retryable: true };
       }
@@ -97,20 +104,32 @@ function readIssues(entries: unknown[]): Issue[] {
   return entries.map((entry) => Issue.fromJson(answerMap(entry)));
 }
 
-async function submissionBody(submission: IssueSubmission): Promise<JsonMap> {
-  const photos = await Promise.all(submission.photos.map(issuePhotoDataUri));
-  const body: JsonMap = {
+/**
+ * The report's JSON as a Blob, keys in the server's order. Each photo is read, encoded and handed to the
+ * Blob before the next one is read, so at most one photo's text is held at a time.
+ */
+export async function issueReportBody(submission: IssueSubmission): Promise<Blob> {
+  const head: JsonMap = {
     location_id: submission.locationId,
     client_uuid: submission.clientUuid,
     severity: submission.severity,
   };
-  if (submission.issues && submission.issues.length > 0) body['issues'] = submission.issues;
+  if (submission.issues && submission.issues.length > 0) head['issues'] = submission.issues;
   const description = submission.description?.trim() ?? '';
-  if (description !== '') body['description'] = description;
-  if (photos.length > 0) body['photos_base64'] = photos;
-  if (submission.lat != null) body['lat'] = submission.lat;
-  if (submission.lng != null) body['lng'] = submission.lng;
-  return body;
+  if (description !== '') head['description'] = description;
+  // the head's closing brace comes last, after the photos and the position
+  const parts: BlobPart[] = [JSON.stringify(head).slice(0, -1)];
+  if (submission.photos.length > 0) {
+    parts.push(',"photos_base64":[');
+    for (const [index, path] of submission.photos.entries()) {
+      parts.push(new Blob([index === 0 ? '"' : ',"', ...(await issuePhotoDataUri(path)), '"']));
+    }
+    parts.push(']');
+  }
+  if (submission.lat != null) parts.push(`,"lat":${JSON.stringify(submission.lat)}`);
+  if (submission.lng != null) parts.push(`,"lng":${JSON.stringify(submission.lng)}`);
+  parts.push('}');
+  return new Blob(parts, { type: 'application/json' });
 }
 
 /** Refusals that may pass later: an expired login, a request time-out, too many requests. */
@@ -128,7 +147,11 @@ function submitFailure(error: AxiosError): Failure {
   };
 }
 
-/** Issue photos are PNG or JPEG only, kept in the documents folder. */
-function issuePhotoDataUri(path: string): Promise<string> {
-  return photoDataUri(path, { dir: 'documents', allowWebp: false });
+/**
+ * An issue photo's data URI in two parts, head and Base64 bytes, characters that JSON takes as they are.
+ * Issue photos are PNG or JPEG only, kept in the documents folder.
+ */
+async function issuePhotoDataUri(path: string): Promise<[string, Uint8Array<ArrayBuffer>]> {
+  const bytes = await platform().files.readBytes('documents', path);
+  return [`data:${photoMimeType(path, false)};base64,`, base64Bytes(bytes) as Uint8Array<ArrayBuffer>];
 }

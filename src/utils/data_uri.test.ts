@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { base64, photoDataUri, photoMimeType } from './data_uri';
+import { base64, base64Bytes, photoDataUri, photoMimeType } from './data_uri';
 
 describe('data URIs', () => {
   it.each([0, 1, 2, 3, 4, 5, 100_003, 100_004])('writes standard Base64 of %i bytes', (length) => {
     const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) % 256);
     expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(Buffer.from(base64Bytes(bytes)).toString('latin1')).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   it.each([

@@ -18,23 +18,29 @@ function pairTable(): Uint16Array {
   return pairs;
 }
 
-/** Standard Base64 of the bytes; three bytes become four characters through the pair table. */
-export function base64(bytes: Uint8Array): string {
+/** Standard Base64 of the bytes as ASCII bytes; three bytes become four characters through the pair table. */
+export function base64Bytes(bytes: Uint8Array): Uint8Array {
   const table = pairTable();
   const whole = bytes.length - (bytes.length % 3);
-  const out = new Uint16Array(((bytes.length + 2) / 3) << 1);
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const pairsOut = new Uint16Array(out.buffer, 0, (whole / 3) * 2);
   let o = 0;
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = table[n >> 12];
-    out[o++] = table[n & 4095];
+    pairsOut[o++] = table[n >> 12];
+    pairsOut[o++] = table[n & 4095];
   }
-  const text = new TextDecoder('latin1').decode(out.subarray(0, o));
   const rest = bytes.length - whole;
-  if (rest === 0) return text;
+  if (rest === 0) return out;
   const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
-  const tail = ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63];
-  return text + tail + (rest === 2 ? ALPHABET[(n >> 6) & 63] + '=' : '==');
+  const tail = ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + (rest === 2 ? ALPHABET[(n >> 6) & 63] + '=' : '==');
+  for (let i = 0; i < 4; i++) out[o * 2 + i] = tail.charCodeAt(i);
+  return out;
+}
+
+/** Standard Base64 of the bytes. */
+export function base64(bytes: Uint8Array): string {
+  return new TextDecoder('latin1').decode(base64Bytes(bytes));
 }
 
 export function dataUri(mimeType: string, bytes: Uint8Array): string {

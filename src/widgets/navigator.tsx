@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { backToTopModal, hasOpenModal, subscribeOverlays } from './overlays';
+import { backToTopModal, hasOpenModal, hideSnackBarOfPageLeft, subscribeOverlays } from './overlays';
 import { ProgressScreen } from './progress_screen';
 
 const SENTINEL = 'velmoraSentinel';
@@ -82,6 +82,7 @@ export class NavigatorController {
   }
 
   push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    hideSnackBarOfPageLeft();
     return new Promise((resolve) => {
       this.entries = [...this.entries, this.entry(element, options.name, resolve as (r: unknown) => void)];
       this.changed();

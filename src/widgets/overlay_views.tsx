@@ -38,6 +38,9 @@ const SNACK_ICONS: Record<SnackKind, ReactNode> = {
   info: <InfoIcon fontSize="inherit" />,
 };
 
+/** Fills dark enough for white text (4.5 : 1) where the toolkit's own orange and light blue are too light. */
+const SNACK_FILLS: Partial<Record<SnackKind, string>> = { warning: '#B34700', info: '#01579B' };
+
 interface OverlayViewsProps {
   modals: readonly ModalView[];
   snack: SnackView | null;
@@ -87,7 +90,7 @@ export function OverlayViews({ modals, snack, snackInset, onHideSnack }: Overlay
             variant="filled"
             icon={SNACK_ICONS[snack.kind]}
             onClose={onHideSnack}
-            sx={{ width: '100%', whiteSpace: 'pre-line' }}
+            sx={{ width: '100%', whiteSpace: 'pre-line', bgcolor: SNACK_FILLS[snack.kind] }}
           >
             {snack.message}
           </Alert>

@@ -34,6 +34,28 @@ describe('snack bars', () => {
     act(() => void vi.advanceTimersByTime(2000));
     expect(screen.queryByText('second')).toBeNull();
   });
+
+  it.each([
+    ['hides one shown before the tap that pushed, and the next waiting one follows', false, ['second']],
+    ['keeps one shown in the same task as the push, as the reason for the new page', true, ['first']],
+  ])('a pushed page %s', async (_, sameTask, shown) => {
+    const controller = new NavigatorController(<p>home</p>);
+    render(
+      <>
+        <NavigatorView controller={controller} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => {
+      showSnackBar('first');
+      showSnackBar('second');
+      if (sameTask) void controller.push(<p>detail</p>);
+    });
+    await act(() => Promise.resolve());
+    if (!sameTask) act(() => void controller.push(<p>detail</p>));
+    expect(screen.getByText('detail')).toBeVisible();
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(shown);
+  });
 });
 
 /** A screen with a bar of the given height at its bottom. */

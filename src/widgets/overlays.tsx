@@ -1,6 +1,7 @@
 // Dialogs, bottom sheets and snack bars, opened from anywhere by a function call and
 // shown by the one OverlayHost at the root. Snack bars wait their turn and outlive the
-// screen that showed them. Their views load at the first one, after the first paint.
+// screen that showed them; a page pushed later hides the one shown before it. Their views
+// load at the first one, after the first paint.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { codeArrival } from '../platform/code_arrival';
 import type { ModalView, SnackKind, SnackView } from './overlay_views';
@@ -104,9 +105,14 @@ export function resetOverlaysForTests(): void {
   setState({ modals: [], snack: null, waitingSnacks: [], snackInset: 0 });
 }
 
+/** The snack bars shown in the task running now: a page pushed in it is what they speak of. */
+const snacksOfThisTask = new Set<number>();
+
 /** Shows a message at the bottom (green for success, red for failure, orange for a warning) after those before it. */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
   const snack: SnackEntry = { id: nextId++, message, kind: options.kind ?? 'info', durationMs: options.durationMs ?? 4000 };
+  snacksOfThisTask.add(snack.id);
+  queueMicrotask(() => snacksOfThisTask.delete(snack.id));
   if (state.snack) setState({ ...state, waitingSnacks: [...state.waitingSnacks, snack] });
   else setState({ ...state, snack });
 }
@@ -115,6 +121,14 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
 export function hideSnackBar(): void {
   const [next = null, ...rest] = state.waitingSnacks;
   setState({ ...state, snack: next, waitingSnacks: rest });
+}
+
+/**
+ * Hides the snack bar shown now when it came before the running task: it speaks of the page a push leaves
+ * behind and would lie over the new page's controls. One shown in the same task (a reason for the push) stays.
+ */
+export function hideSnackBarOfPageLeft(): void {
+  if (state.snack && !snacksOfThisTask.has(state.snack.id)) hideSnackBar();
 }
 
 /** The bars at the screen's bottom edge that snack bars keep clear of, with their heights. */

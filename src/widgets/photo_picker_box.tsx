@@ -4,10 +4,11 @@ import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useL10n } from '../l10n/localizations_scope';
 import type { ImageSource } from '../platform/image_picker';
 import { platform } from '../platform/platform';
+import { useFileImage } from './file_image';
 import { useIsMounted } from './navigator';
 import { showModalBottomSheet, showSnackBar } from './overlays';
 
@@ -86,32 +87,9 @@ export function usePhotoPicker(): () => Promise<string | null> {
   }, [l10n, pickFrom, isMounted]);
 }
 
-/** The picked file as an address the page can show; released when the photo changes. */
-function usePhotoUrl(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let address: string | null = null;
-    let current = true;
-    void platform()
-      .files.readBytes('temp', path)
-      .then((bytes) => {
-        if (!current) return;
-        address = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(address);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-      if (address) URL.revokeObjectURL(address);
-      setUrl(null);
-    };
-  }, [path]);
-  return url;
-}
-
 export function PhotoPickerBox({ path, label, height, onTap }: { path: string | null; label: string; height: number; onTap: () => void }) {
-  const url = usePhotoUrl(path);
+  const source = useFileImage('temp', path);
+  const url = path !== null && source !== 'checking' && source !== 'missing' ? source : null;
   return (
     <ButtonBase
       onClick={onTap}

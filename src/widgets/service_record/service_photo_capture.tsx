@@ -11,6 +11,7 @@ import { platform } from '../../platform/platform';
 import type { WorkSessionService } from '../../services/session/work_session_service';
 import { AppLogger } from '../../utils/app_logger';
 import { FormatException } from '../../utils/format_exception';
+import { isJpegOrPng } from '../../utils/image_format';
 import { ImageWatermarkHelper } from '../../services/offline/image_watermark_helper';
 import { PhotoMetadataHelper } from '../../utils/photo_metadata';
 import type { FieldContext } from '../field/field_context';
@@ -32,13 +33,6 @@ const WARNING_ORANGE = '#f57c00';
 
 function errorText(error: unknown): string {
   return String(error);
-}
-
-/** JPEG or PNG by their first bytes: the only photos the server takes. */
-function isJpegOrPng(bytes: Uint8Array): boolean {
-  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-  return jpeg || png;
 }
 
 async function deletePick(path: string): Promise<void> {
