@@ -2,6 +2,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { coveredBySnackBar } from './axe';
+import { screenshot } from './fixture';
+import { animationsDone } from './screen_checks';
 import { DEPARTURE, guidanceSuite, lookAt, POLL, startWorkDay } from './driving_steps';
 import { hearNext, phoneFix, speechInputState, spoken, wakeLocksHeld, type Hearing } from './page_scripts';
 
@@ -53,13 +55,17 @@ describe('the driving mode in Chromium', () => {
     await page.getByText('"Hallo" – Sorry, I did not understand. For example: skip, go, photo.', { exact: true }).waitFor(POLL);
     await lookAt(page, 'driving-mode-not-understood');
 
-    for (const taken of ['Photo before (1)', 'Photo after (1)']) {
+    for (const [index, taken] of ['Photo before (1)', 'Photo after (1)'].entries()) {
       const chooser = page.waitForEvent('filechooser');
       await say(page, { heard: ['photo'] });
       await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: greyJpeg() });
       await drivingMode(page).getByRole('button', { name: taken }).waitFor(POLL);
       await page.getByText('Photo saved').waitFor();
-      expect(await coveredBySnackBar(page, mic(page))).toBe(false);
+      await animationsDone(page);
+      for (const control of [mic(page), ...(await drivingMode(page).getByRole('button').all())]) {
+        expect(await coveredBySnackBar(page, control)).toBe(false);
+      }
+      await screenshot(page, `driving-mode-photo-saved-${index + 1}`);
       await page.getByText('Photo saved').waitFor({ state: 'detached', timeout: POLL.timeout });
     }
     await lookAt(page, 'driving-mode-photos');

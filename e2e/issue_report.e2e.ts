@@ -110,6 +110,10 @@ describe('reporting an issue at an address in Chromium', () => {
 
   const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
   const submit = (page: Page) => page.getByRole('button', { name: 'Submit Issue' }).click();
+  /** None of the buttons a driver taps next lies under the snack bar shown. */
+  async function expectClearOfSnackBar(page: Page, buttons: string[]): Promise<void> {
+    for (const name of buttons) expect(await coveredBySnackBar(page, page.getByRole('button', { name, exact: true }))).toBe(false);
+  }
   const formClosed = (page: Page) => page.getByRole('heading', { name: 'Report Issue' }).waitFor({ state: 'detached', ...POLL });
 
   /** A report of "Tor klemmt" with one white photo, ready to send. */
@@ -135,7 +139,7 @@ describe('reporting an issue at an address in Chromium', () => {
     await page.getByText('Selected Photos (1/5)').waitFor();
     await screenshot(page, 'issue-report-filled');
     expect(await usabilityFindings(page)).toEqual([]);
-    expect(await coveredBySnackBar(page, page.getByRole('button', { name: 'Submit Issue' }))).toBe(false);
+    await expectClearOfSnackBar(page, ['Submit Issue', 'Take Photo', 'Choose from Gallery']);
     await page.getByRole('button', { name: 'Photo Information: Photo 1' }).click();
     const dialog = page.getByRole('dialog', { name: 'Photo Information' });
     for (const text of ['10.01.2025 09:15:00', '51.015800, 11.023600', 'Jonas Becker', ADDRESS, '1 / 1']) await dialog.getByText(text).waitFor();
@@ -276,7 +280,7 @@ describe('reporting an issue at an address in Chromium', () => {
     await page.getByText('Selected Photos (5/5)').waitFor();
     await screenshot(page, 'issue-report-five-photos');
     expect(await usabilityFindings(page)).toEqual([]);
-    expect(await coveredBySnackBar(page, page.getByRole('button', { name: 'Submit Issue' }))).toBe(false);
+    await expectClearOfSnackBar(page, ['Submit Issue', 'Take Photo', 'Choose from Gallery']);
     await page.getByRole('button', { name: 'Choose from Gallery' }).click();
     await page.getByText('Maximum photos limit reached').waitFor();
     for (let i = 0; i < 5; i++) await page.getByRole('button', { name: /^Delete: Photo/ }).first().click();

@@ -99,8 +99,9 @@ describe('the navigation screen in Chromium', () => {
     const page = await openNavigation();
     await phoneFix(page, fixAt(DEPARTURE.latitude, DEPARTURE.longitude));
     await banner(page).getByText('Turn right onto Eislebener Straße').waitFor(POLL);
-    // the reroute's request and the one without the driving direction that follows it both fail
-    await postJson(`${app.server.url}/__test/osrm`, { answers: [ERFURT_ROUTE], fail_next: 2 });
+    // the reroute's request and the one without the driving direction that follows it both fail, each after
+    // a second, so that the status stays long enough to be seen
+    await postJson(`${app.server.url}/__test/osrm`, { answers: [ERFURT_ROUTE], fail_next: 2, latency_ms: 1000 });
     const t0 = await page.evaluate(() => Date.now());
     const off = (second: number) => phoneFix(page, fixAt(51.0133, 11.017457, { accuracy: 10, speed: 5, heading: 0, timestamp: t0 + second * 1000 }));
     const rerouting = page.getByText('Off route – recalculating…');

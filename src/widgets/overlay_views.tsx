@@ -5,7 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
 import InfoIcon from '@mui/icons-material/Info';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -46,10 +46,17 @@ interface OverlayViewsProps {
   snack: SnackView | null;
   /** The height of the bar at the screen's bottom edge that the snack bar keeps clear of. */
   snackInset: number;
+  /** The bottom edge of the bar at the top that the snack bar shows below instead; null for the bottom. */
+  snackTop: number | null;
   onHideSnack: () => void;
 }
 
-export function OverlayViews({ modals, snack, snackInset, onHideSnack }: OverlayViewsProps) {
+function snackPlace(edge: number, inset: number, top: number | null): CSSProperties | undefined {
+  if (top !== null) return { top: top + edge };
+  return inset > 0 ? { bottom: edge + inset } : undefined;
+}
+
+export function OverlayViews({ modals, snack, snackInset, snackTop, onHideSnack }: OverlayViewsProps) {
   // the snack bar's own distance from the edge: 8 px on a phone, 24 px from the sm breakpoint on
   const edge = useMediaQuery(useTheme().breakpoints.up('sm')) ? 24 : 8;
   return (
@@ -82,8 +89,8 @@ export function OverlayViews({ modals, snack, snackInset, onHideSnack }: Overlay
           open
           autoHideDuration={snack.durationMs}
           onClose={(_, reason) => reason !== 'clickaway' && onHideSnack()}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          style={snackInset > 0 ? { bottom: edge + snackInset } : undefined}
+          anchorOrigin={{ vertical: snackTop === null ? 'bottom' : 'top', horizontal: 'center' }}
+          style={snackPlace(edge, snackInset, snackTop)}
         >
           <Alert
             severity={snack.kind}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController, NavigatorView } from './navigator';
-import { OverlayHost, showSnackBar, useSnackBarClearance } from './overlays';
+import { OverlayHost, showSnackBar, useSnackBarClearance, useSnackBarsBelow } from './overlays';
 
 function Reporter() {
   return <button onClick={() => showSnackBar('saved', { kind: 'success' })}>report</button>;
@@ -105,5 +105,59 @@ describe('a snack bar over a screen with a bar at the bottom', () => {
       </>,
     );
     expect(bottomOf('above both')).toBe('64px');
+  });
+});
+
+/** A screen header whose bottom edge is at the given height; 0 while hidden. */
+function HeaderScreen({ bottom }: { bottom: number }) {
+  const header = useRef<HTMLElement | null>(null);
+  useSnackBarsBelow(header);
+  return (
+    <header
+      ref={(element) => {
+        if (element) {
+          Object.defineProperty(element, 'offsetHeight', { configurable: true, value: bottom });
+          element.getBoundingClientRect = () => ({ bottom }) as DOMRect;
+        }
+        header.current = element;
+      }}
+    />
+  );
+}
+
+describe('a snack bar over a screen that asks for it below its header', () => {
+  const placeOf = (text: string) => {
+    const { top, bottom } = screen.getByText(text).closest<HTMLElement>('.MuiSnackbar-root')!.style;
+    return { top, bottom };
+  };
+
+  it('shows below the header instead of above a bottom bar, and above the bar again once the header is gone', () => {
+    const { rerender } = render(
+      <>
+        <BarScreen height={56} />
+        <HeaderScreen bottom={84} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => showSnackBar('below'));
+    expect(placeOf('below')).toEqual({ top: '92px', bottom: '' });
+    rerender(
+      <>
+        <BarScreen height={56} />
+        <OverlayHost />
+      </>,
+    );
+    expect(placeOf('below')).toEqual({ top: '', bottom: '64px' });
+  });
+
+  it('stays at the bottom while the header is hidden under a pushed page', () => {
+    render(
+      <>
+        <HeaderScreen bottom={0} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => showSnackBar('hidden header'));
+    expect(placeOf('hidden header')).toEqual({ top: '', bottom: '' });
   });
 });

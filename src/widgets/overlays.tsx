@@ -28,6 +28,8 @@ interface OverlayState {
   waitingSnacks: readonly SnackEntry[];
   /** The height of the bar at the screen's bottom edge that snack bars keep clear of. */
   snackInset: number;
+  /** Where snack bars show at the top instead: the bottom edge of the bar they show below. */
+  snackTop: number | null;
 }
 
 export interface ModalOptions {
@@ -35,7 +37,7 @@ export interface ModalOptions {
   closeOnBack?: boolean;
 }
 
-let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackInset: 0 };
+let state: OverlayState = { modals: [], snack: null, waitingSnacks: [], snackInset: 0, snackTop: null };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -102,7 +104,7 @@ export function subscribeOverlays(listener: () => void): () => void {
 
 /** Drops every dialog, sheet and snack bar (tests start without those of the test before). */
 export function resetOverlaysForTests(): void {
-  setState({ modals: [], snack: null, waitingSnacks: [], snackInset: 0 });
+  setState({ modals: [], snack: null, waitingSnacks: [], snackInset: 0, snackTop: null });
 }
 
 /** The snack bars shown in the task running now: a page pushed in it is what they speak of. */
@@ -131,34 +133,58 @@ export function hideSnackBarOfPageLeft(): void {
   if (state.snack && !snacksOfThisTask.has(state.snack.id)) hideSnackBar();
 }
 
-/** The bars at the screen's bottom edge that snack bars keep clear of, with their heights. */
-const clearances = new Map<HTMLElement, number>();
-
-function updateClearance(element: HTMLElement, height: number | null): void {
-  if (height === null) clearances.delete(element);
-  else clearances.set(element, height);
-  const snackInset = Math.max(0, ...clearances.values());
-  if (snackInset !== state.snackInset) setState({ ...state, snackInset });
+interface Clearance {
+  edge: 'top' | 'bottom';
+  /** A bottom bar's height; a top bar's bottom edge. 0 while the bar is hidden. */
+  px: number;
 }
+
+/** The bars that snack bars keep clear of. */
+const clearances = new Map<HTMLElement, Clearance>();
+
+function updateClearance(element: HTMLElement, clearance: Clearance | null): void {
+  if (clearance === null) clearances.delete(element);
+  else clearances.set(element, clearance);
+  const shown = [...clearances.values()].filter((bar) => bar.px > 0);
+  const tops = shown.filter((bar) => bar.edge === 'top').map((bar) => bar.px);
+  const snackInset = Math.max(0, ...shown.filter((bar) => bar.edge === 'bottom').map((bar) => bar.px));
+  const snackTop = tops.length > 0 ? Math.max(...tops) : null;
+  if (snackInset !== state.snackInset || snackTop !== state.snackTop) setState({ ...state, snackInset, snackTop });
+}
+
+function useClearance(ref: RefObject<HTMLElement | null>, measure: (element: HTMLElement) => Clearance): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // a page pushed above hides the bar, which then measures 0
+    const update = () => updateClearance(element, measure(element));
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      updateClearance(element, null);
+    };
+  }, [ref, measure]);
+}
+
+const bottomBar = (element: HTMLElement): Clearance => ({ edge: 'bottom', px: element.offsetHeight });
+const topBar = (element: HTMLElement): Clearance => ({ edge: 'top', px: element.offsetHeight > 0 ? element.getBoundingClientRect().bottom : 0 });
 
 /**
  * Snack bars stay above the element (a bar at the bottom edge: the tabs, a screen's main button)
  * while it is shown, from its first paint on; with several such bars, above the highest.
  */
 export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    // a page pushed above hides the bar, which then measures 0
-    const measure = () => updateClearance(element, element.offsetHeight);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      updateClearance(element, null);
-    };
-  }, [ref]);
+  useClearance(ref, bottomBar);
+}
+
+/**
+ * Snack bars show at the top, below the element (the screen's header), while it is shown: for screens
+ * whose controls fill the lower part, where no place at the bottom is clear of the next tap.
+ */
+export function useSnackBarsBelow(ref: RefObject<HTMLElement | null>): void {
+  useClearance(ref, topBar);
 }
 
 let views: typeof import('./overlay_views') | null = null;
@@ -181,6 +207,12 @@ export function OverlayHost() {
   }, [open]);
   if (!open || !views) return null;
   return (
-    <views.OverlayViews modals={current.modals} snack={current.snack} snackInset={current.snackInset} onHideSnack={hideSnackBar} />
+    <views.OverlayViews
+      modals={current.modals}
+      snack={current.snack}
+      snackInset={current.snackInset}
+      snackTop={current.snackTop}
+      onHideSnack={hideSnackBar}
+    />
   );
 }

@@ -35,7 +35,7 @@ import { SyncService } from '../../services/offline/sync_service';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { useNavigator } from '../../widgets/navigator';
-import { showSnackBar, useSnackBarClearance } from '../../widgets/overlays';
+import { showSnackBar, useSnackBarsBelow } from '../../widgets/overlays';
 import { useNotifier, useService } from '../../widgets/service_scope';
 import { IssuePhotoSection } from './issue_photo_section';
 import { IssueReportController } from './issue_report_controller';
@@ -141,8 +141,9 @@ export function IssueReportScreen({ location, apiService }: { location: Location
       ),
   );
   useNotifier(controller);
-  const footer = useRef<HTMLDivElement>(null);
-  useSnackBarClearance(footer);
+  // below the title bar, clear of the photo buttons and of Submit Issue
+  const header = useRef<HTMLElement>(null);
+  useSnackBarsBelow(header);
 
   useEffect(() => controller.setLocalizations(l10n), [controller, l10n]);
   useEffect(() => {
@@ -159,7 +160,7 @@ export function IssueReportScreen({ location, apiService }: { location: Location
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title={l10n.reportIssue} actions={submitAction} />
+      <BackAppBar ref={header} title={l10n.reportIssue} actions={submitAction} />
       {/* a tab stop of its own, so the form scrolls by keyboard also while the overlay makes it inert */}
       <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', '&:focus-visible': { outlineOffset: -2 } }}>
         <LoadingOverlay
@@ -187,7 +188,7 @@ export function IssueReportScreen({ location, apiService }: { location: Location
           }
         />
       </Box>
-      <Box ref={footer} sx={{ px: 2, pt: 1, pb: 2, bgcolor: 'background.default' }}>
+      <Box sx={{ px: 2, pt: 1, pb: 2, bgcolor: 'background.default' }}>
         {controller.errorMessage !== '' && (
           <Alert severity="error" variant="filled" icon={<ErrorIcon />} sx={{ mb: 1, whiteSpace: 'pre-line' }}>
             {controller.errorMessage}

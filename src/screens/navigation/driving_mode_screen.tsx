@@ -27,7 +27,7 @@ import { BigButton } from '../../widgets/navigation/big_button';
 import { openAttachment } from '../../widgets/pdf/plan_opener';
 import { MicButton } from '../../widgets/navigation/mic_button';
 import { useNavigator, type NavigatorController } from '../../widgets/navigator';
-import { useSnackBarClearance } from '../../widgets/overlays';
+import { useSnackBarsBelow } from '../../widgets/overlays';
 import { ServicePhotoCapture, type PhotoKind } from '../../widgets/service_record/service_photo_capture';
 import { useNotifier, useService, useWatch } from '../../widgets/service_scope';
 import { DrivingModeController, type DrivingModeHooks } from './driving_mode_controller';
@@ -133,8 +133,9 @@ export function DrivingModeScreen() {
   useEffect(() => setContext(context), [setContext, context]);
   useNotifier(controller);
   useScreenKeptOn();
-  const micRow = useRef<HTMLDivElement>(null);
-  useSnackBarClearance(micRow);
+  // tiles fill the lower part: snack bars show below the header, over the address
+  const header = useRef<HTMLDivElement>(null);
+  useSnackBarsBelow(header);
   useEffect(() => () => controller.close(), [controller]);
 
   const target = tour.isPlanning ? null : tour.currentTarget;
@@ -159,7 +160,7 @@ export function DrivingModeScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box ref={header} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Tooltip title={l10n.close}>
           <IconButton
             aria-label={l10n.close}
@@ -189,8 +190,7 @@ export function DrivingModeScreen() {
         )}
       </Box>
       <Tiles controller={controller} tour={tour} target={target} allDone={allDone} />
-      {/* snack bars stay above the microphone, the button a driver taps next */}
-      <Box ref={micRow} sx={{ display: 'flex', alignItems: 'center', gap: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
         <MicButton listening={controller.listening} label={l10n.drivingSpeak} onTap={() => void controller.listen()} />
         <Typography
           role="status"
