@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { coveredBySnackBar } from './axe';
 import { screenshot } from './fixture';
 import { animationsDone } from './screen_checks';
-import { DEPARTURE, guidanceSuite, lookAt, POLL, startWorkDay } from './driving_steps';
+import { DEPARTURE, lookAt, POLL, startWorkDay } from './driving_steps';
 import { hearNext, phoneFix, speechInputState, spoken, wakeLocksHeld, type Hearing } from './page_scripts';
+import { morningSuite } from './server_steps';
 
 /** A small grey photo as a camera gives it. */
 function greyJpeg(): Buffer {
@@ -17,7 +18,7 @@ function greyJpeg(): Buffer {
 }
 
 describe('the driving mode in Chromium', () => {
-  const app = guidanceSuite();
+  const app = morningSuite();
 
   async function openDrivingMode(): Promise<Page> {
     const page = await startWorkDay(app);

@@ -1,27 +1,14 @@
 // The start of a driver's day for the guidance tests: the phone's positions, wake locks, speech and
 // recogniser faked, Jonas logged in at 9:15 in Berlin with his work session started.
 import type { Page } from 'playwright-core';
-import { beforeEach } from 'vitest';
-import { appForSuite, type App } from './fixture';
+import type { App } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { fakeGeolocation, fakeSpeechInput, fakeWakeLock, phoneFix, recordSpeech } from './page_scripts';
 import { expectUsable } from './screen_checks';
-import { resetWithVehicle, setServerClock } from './server_steps';
+import { JONAS, START } from './server_steps';
 
-export const JONAS = 'jonas.becker@velmora.example';
-export const START = Date.parse('2025-01-10T09:15:00+01:00');
 export const DEPARTURE = { latitude: 51.0108, longitude: 11.0166 };
 export const POLL = { timeout: 20_000 };
-
-/** The app for the calling describe block; before each test Jonas holds his vehicle and the server's day is at START. */
-export function guidanceSuite(): Pick<App, 'server' | 'newPage'> {
-  const app = appForSuite();
-  beforeEach(async () => {
-    await resetWithVehicle(app.server.url, JONAS);
-    await setServerClock(app.server.url, START);
-  });
-  return app;
-}
 
 /** Jonas's phone with the work started and the tour card showing his first address; its clock at START. */
 export async function startWorkDay(app: Pick<App, 'newPage'>): Promise<Page> {

@@ -1,17 +1,15 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
 import { crashLogLines, putPreference } from './app_storage';
 import { coveredBySnackBar, usabilityFindings } from './axe';
-import { screenshot, startApp, type App } from './fixture';
+import { screenshot } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { throttleUplink } from './network_steps';
 import { grainyPhoto, testPicture, whiteJpeg } from './pictures';
-import { resetWithVehicle, setServerClock } from './server_steps';
+import { JONAS, morningSuite, START } from './server_steps';
 
-const JONAS = 'jonas.becker@velmora.example';
-const START = Date.parse('2025-01-10T09:15:00+01:00');
 const HERE = { latitude: 51.0158, longitude: 11.0236 };
 const ADDRESS = 'Eislebener Straße 3, 99086 Erfurt';
 const POLL = { timeout: 20_000 };
@@ -48,17 +46,7 @@ async function photoFacts(dataUri: string) {
 }
 
 describe('reporting an issue at an address in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  beforeEach(async () => {
-    await resetWithVehicle(app.server.url, JONAS);
-    await setServerClock(app.server.url, START);
-    app.server.requestLog.clear();
-  });
-  afterAll(() => app?.close());
+  const app = morningSuite();
 
   const reports = () => app.server.requestLog.entries.filter((entry) => entry.method === 'POST' && entry.path === '/api/issues');
   const accepted = () => reports().filter((entry) => entry.status < 300);

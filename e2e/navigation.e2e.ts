@@ -6,8 +6,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../demo-server/test_client';
 import { ERFURT_ROUTE } from '../src/models/testing/osrm_answer';
 import { screenshot } from './fixture';
-import { DEPARTURE, guidanceSuite, lookAt, POLL, startWorkDay } from './driving_steps';
+import { DEPARTURE, lookAt, POLL, startWorkDay } from './driving_steps';
 import { phoneFix, spoken, type PhoneFix } from './page_scripts';
+import { morningSuite } from './server_steps';
 
 const ROUTE_PATH = '/proxy/osrm/route/v1/driving/11.016600,51.010800;11.023600,51.015800';
 
@@ -15,7 +16,7 @@ const ROUTE_PATH = '/proxy/osrm/route/v1/driving/11.016600,51.010800;11.023600,5
 const TURN_RIGHT_PATH = /<path d="([^"]+)"/.exec(renderToStaticMarkup(createElement(TurnRightIcon)))![1];
 
 describe('the navigation screen in Chromium', () => {
-  const app = guidanceSuite();
+  const app = morningSuite();
   beforeEach(async () => {
     await postJson(`${app.server.url}/__test/osrm`, { answers: [ERFURT_ROUTE] });
   });

@@ -1,31 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
 import { coveredBySnackBar } from './axe';
-import { startApp, type App } from './fixture';
 import { expectUsable } from './screen_checks';
 import { loginInEnglish } from './login_steps';
 import { installNfcStub, refuseScans, tapTag } from './nfc_stub';
-import { resetWithVehicle, setServerClock } from './server_steps';
+import { JONAS, morningSuite, START } from './server_steps';
 
-const JONAS = 'jonas.becker@velmora.example';
 const SABINE = 'sabine.krause@velmora.example';
-const START = Date.parse('2025-01-10T09:15:00+01:00');
 const HERE = { latitude: 51.0158, longitude: 11.0236 };
 const NOT_AVAILABLE = 'NFC is not available or is turned off on this device.';
 const HOLD = 'Hold your phone near the NFC tag...';
 
 describe('finding the address of a key in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  beforeEach(async () => {
-    await resetWithVehicle(app.server.url, JONAS);
-    await setServerClock(app.server.url, START);
-  });
-  afterAll(() => app?.close());
+  const app = morningSuite();
 
   /**
    * Jonas's phone on the morning of 10 January 2025, the key lookup open from the menu; unless told

@@ -1,15 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import { callJson, loginToken, postJson } from '../demo-server/test_client';
 import { putPreference, readPreference } from './app_storage';
 import { coveredBySnackBar, usabilityFindings } from './axe';
-import { screenshot, startApp, type App } from './fixture';
+import { screenshot } from './fixture';
 import { loginInEnglish } from './login_steps';
 import { recordSpeech, spoken } from './page_scripts';
-import { resetWithVehicle, setServerClock } from './server_steps';
+import { JONAS, morningSuite, START } from './server_steps';
 
-const JONAS = 'jonas.becker@velmora.example';
-const START = Date.parse('2025-01-10T09:15:00+01:00');
 /** The default depot: far from every address, so nothing is checked in by arriving. */
 const FAR_OFF = { latitude: 51.0195, longitude: 11.0105 };
 const EISLEBENER = 'Eislebener Straße 3, 99086 Erfurt';
@@ -21,16 +19,7 @@ const REFUSAL = {
 };
 
 describe('the work plan in Chromium', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  beforeEach(async () => {
-    await resetWithVehicle(app.server.url, JONAS);
-    await setServerClock(app.server.url, START);
-  });
-  afterAll(() => app?.close());
+  const app = morningSuite();
 
   const requests = (method: string, path: string | RegExp) =>
     app.server.requestLog.entries.filter((entry) => entry.method === method && (typeof path === 'string' ? entry.path === path : path.test(entry.path)));
