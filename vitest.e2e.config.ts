@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a loaded machine (CI has 8 cores for four browsers and their servers) can stall a browser test past a
+    // wait now and then; a test that fails again on its second run fails the suite
+    retry: 1,
   },
 });

@@ -67,6 +67,8 @@ describe('offline tiles on a real map in Chromium', () => {
   it('without the relay: fallbacks at once after the first failure, reloaded and stored when it is back', async () => {
     const page = await checkPage();
     await showMap(page, 14);
+    const downloaded = await gets();
+    await expect.poll(async () => (await storedTiles(page)).length).toBe(downloaded);
     const overview = await storedTiles(page);
     await relay({ offline: true });
     const before = await gets();

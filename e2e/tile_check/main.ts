@@ -105,11 +105,13 @@ const tileCheck = {
     await map.once('idle');
   },
 
-  /** "z/x/y" of every stored tile. */
+  /** "z/x/y" of every stored tile; the browser's files of writes under way are none. */
   async storedTiles(): Promise<string[]> {
     await store();
     const paths: string[] = [];
-    for await (const entry of platform().files.walk('support', 'map_tiles')) paths.push(entry.path.replace(/\.png$/, ''));
+    for await (const entry of platform().files.walk('support', 'map_tiles')) {
+      if (entry.path.endsWith('.png')) paths.push(entry.path.slice(0, -'.png'.length));
+    }
     return paths.sort();
   },
 
