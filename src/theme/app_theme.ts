@@ -74,7 +74,12 @@ function base(shades: Shades): ThemeOptions {
     },
     typography: typography(shades),
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          // a sheet takes no scroll lock of its own: the body stays still behind it by this rule
+          body: { transition: 'background-color 200ms, color 200ms', '&:has(> .MuiDrawer-modal)': { overflow: 'hidden' } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: PRIMARY, color: '#FFFFFF', backgroundImage: 'none' } },

@@ -1,11 +1,13 @@
 // What the overlays look like: MUI's dialogs, bottom sheets and snack bars, drawn from the
 // state that overlays.tsx keeps.
+import { keyframes } from '@emotion/react';
 import { Alert, Dialog, Drawer, Snackbar, useMediaQuery, useTheme } from '@mui/material';
+import type { TransitionProps } from '@mui/material/transitions';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
 import InfoIcon from '@mui/icons-material/Info';
-import type { CSSProperties, ReactNode } from 'react';
+import { cloneElement, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -30,6 +32,25 @@ export interface SnackView {
 
 const SHEET = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
 const TRANSPARENT_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100vh' };
+
+const fadeIn = keyframes({ from: { opacity: 0 } });
+
+/**
+ * The sheet's backdrop fades in by a CSS animation: the toolkit's fade reads the layout first to start
+ * from its initial style, which lays out the whole page once more on every opening. A sheet is closed
+ * by taking it away, so there is no fade out.
+ */
+function AnimatedFadeIn({ children, ref, in: _shown, appear: _appear, timeout: _timeout, easing: _easing, addEndListener: _end,
+  onEnter: _enter, onEntering: _entering, onEntered: _entered, onExit: _exit, onExiting: _exiting, onExited: _exited,
+  ...forwarded }: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
+  return cloneElement(children, { ...forwarded, ref } as object);
+}
+
+/**
+ * The sheet leaves the page's scroll alone (the screens scroll inside, the page never does; a CSS rule
+ * of the theme holds the body still behind a sheet): the toolkit's lock measures the scroll bar first.
+ */
+const SHEET_BACKDROP = { slots: { transition: AnimatedFadeIn }, sx: { animation: `${fadeIn} 225ms ease-out` } };
 
 const SNACK_ICONS: Record<SnackKind, ReactNode> = {
   success: <CheckCircleIcon fontSize="inherit" />,
@@ -76,8 +97,9 @@ export function OverlayViews({ modals, snack, snackInset, snackTop, onHideSnack 
             key={modal.id}
             anchor="bottom"
             open
+            disableScrollLock
+            slotProps={{ backdrop: SHEET_BACKDROP, paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET, 'aria-label': modal.label } }}
             onClose={() => modal.dismissible && modal.close(undefined)}
-            slotProps={{ paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET, 'aria-label': modal.label } }}
           >
             {modal.content}
           </Drawer>
