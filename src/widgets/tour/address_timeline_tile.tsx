@@ -53,13 +53,29 @@ const Timeline = memo(function Timeline({ number, isFirst, isLast }: { number: n
   );
 });
 
+const ADDRESS_BUTTON = {
+  flex: 1,
+  minWidth: 0,
+  alignSelf: 'stretch',
+  display: 'flex',
+  alignItems: 'center',
+  textAlign: 'left',
+  borderRadius: '16px',
+  pl: '14px',
+  py: '10px',
+  '&:active': { bgcolor: 'action.selected' },
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primaryText', outlineOffset: -2 },
+} as const;
+
 const AddressButton = memo(function AddressButton({ location, onTap }: { location: Location; onTap?: () => void }) {
   const customer = location.customer?.name ?? '';
   return (
     <ButtonBase
       onClick={onTap}
       disabled={!onTap}
-      sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', textAlign: 'left', borderRadius: '16px', pl: '14px', py: '10px' }}
+      // a pressed shade by CSS: the ripple measures the card and renders on touch down and up, before the sheet opens
+      disableRipple
+      sx={ADDRESS_BUTTON}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
