@@ -46,11 +46,10 @@ function AnimatedFadeIn({ children, ref, in: _shown, appear: _appear, timeout: _
   return cloneElement(children, { ...forwarded, ref } as object);
 }
 
-/**
- * The sheet leaves the page's scroll alone (the screens scroll inside, the page never does; a CSS rule
- * of the theme holds the body still behind a sheet): the toolkit's lock measures the scroll bar first.
- */
-const SHEET_BACKDROP = { slots: { transition: AnimatedFadeIn }, sx: { animation: `${fadeIn} 225ms ease-out` } };
+const SHEET_BACKDROP = {
+  slots: { transition: AnimatedFadeIn },
+  sx: { animation: `${fadeIn} 225ms ease-out`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } },
+};
 
 const SNACK_ICONS: Record<SnackKind, ReactNode> = {
   success: <CheckCircleIcon fontSize="inherit" />,
@@ -97,6 +96,8 @@ export function OverlayViews({ modals, snack, snackInset, snackTop, onHideSnack 
             key={modal.id}
             anchor="bottom"
             open
+            // the screens scroll inside and the page never does; a rule of the theme holds the body still
+            // behind a sheet, where the toolkit's lock would measure the scroll bar on every opening
             disableScrollLock
             slotProps={{ backdrop: SHEET_BACKDROP, paper: { sx: modal.transparent ? TRANSPARENT_SHEET : SHEET, 'aria-label': modal.label } }}
             onClose={() => modal.dismissible && modal.close(undefined)}
