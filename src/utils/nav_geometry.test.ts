@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bearingBetween, ellipsoidalDistance, haversineDistance, lerpBearing, offsetLatLng, toSegment } from './nav_geometry';
+import { haversineDistance } from './haversine';
+import { bearingBetween, ellipsoidalDistance, lerpBearing, offsetLatLng, toSegment } from './nav_geometry';
 
 describe('navigation geometry', () => {
   it.each([

@@ -10,7 +10,6 @@ export interface LatLng {
 
 const METRES_PER_DEGREE_LAT = 110_540;
 const METRES_PER_DEGREE_LNG = 111_320;
-const EARTH_RADIUS_M = 6_371_000;
 const LOOK_AHEAD_M = 70;
 
 // Bundlers give the named exports; plain Node (the benchmarks) hands this UMD build over as the default export.
@@ -24,14 +23,6 @@ const positiveRemainder = (value: number, modulus: number) => ((value % modulus)
 export function ellipsoidalDistance(a: LatLng, b: LatLng): number {
   const metres = Geodesic.WGS84.Inverse(a.lat, a.lng, b.lat, b.lng).s12 ?? Number.NaN;
   return Number.isFinite(metres) ? roundHalfAwayFromZero(metres) : 0;
-}
-
-/** The great-circle distance in metres on a sphere of 6,371 km. */
-export function haversineDistance(a: LatLng, b: LatLng): number {
-  const dLat = toRadians(b.lat - a.lat);
-  const dLng = toRadians(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
 /** The initial great-circle bearing from a to b, 0 ≤ result < 360. */

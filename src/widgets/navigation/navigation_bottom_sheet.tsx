@@ -15,7 +15,7 @@ import type { Location } from '../../models/location';
 import { platform } from '../../platform/platform';
 import { describeError } from '../../platform/redaction';
 import { AppLogger } from '../../utils/app_logger';
-import { haversineDistance } from '../../utils/nav_geometry';
+import { haversineDistance } from '../../utils/haversine';
 import { coordinateText } from '../../utils/navigation_helper';
 import { TimeEstimationHelper } from '../../utils/time_estimation_helper';
 import { useIsMounted } from '../navigator';
