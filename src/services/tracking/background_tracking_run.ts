@@ -4,6 +4,7 @@ import type { Position } from '../../platform/location_provider';
 import { STOP_LIMIT_MS, type ServiceEventData } from '../../platform/service_events';
 import type { BackgroundPlatform, ServiceInstance } from '../../platform/service_instance';
 import { AppLogger } from '../../utils/app_logger';
+import { haversineDistance } from '../../utils/haversine';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { fgText } from './background_service_texts';
 import { writeLogToFile } from './gps_debug_log';
@@ -35,7 +36,6 @@ const LOGGED_WITHIN_M = 1000;
 const FAILURES_DEGRADED = 3;
 /** Older fixes say nothing about where the phone is now. */
 const FRESH_FIX_MS = 60_000;
-const EARTH_RADIUS_M = 6371000;
 /** The stop's uploads end this long before the page's host ends the worker. */
 const STOP_MARGIN_MS = 5_000;
 
@@ -67,11 +67,7 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
     AppLogger.d(`⚠️ Geçersiz koordinat aralığı: ${values}`);
     return Infinity;
   }
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  const distance = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_M;
+  const distance = haversineDistance({ lat: lat1, lng: lon1 }, { lat: lat2, lng: lon2 });
   if (Number.isNaN(distance)) {
     AppLogger.d(`⚠️ Mesafe hesaplama sonucu NaN: ${values}`);
     return Infinity;

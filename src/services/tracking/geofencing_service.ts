@@ -5,6 +5,7 @@ import type { Location } from '../../models/location';
 import type { Position } from '../../platform/location_provider';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../utils/app_logger';
+import { haversineDistance } from '../../utils/haversine';
 import { BackgroundLocationService } from './background_location_service';
 import { showArrival, showAutoCheckIn, showAutoCheckOut, type AutoCheckOutcome } from './geofencing_notifications';
 import { TrackingPositionSubscription } from './tracking_position_subscription';
@@ -33,7 +34,6 @@ const FIRST_FIX_LIMIT_MS = 15_000;
 /** Older positions decide no arrival or departure. */
 const POSITION_MAX_AGE_MS = 60_000;
 const MINUTE_MS = 60_000;
-const EARTH_RADIUS_M = 6_371_000;
 const ENTER_RADIUS_WITHOUT_SETTINGS = 50;
 const LEAVE_RADIUS_WITHOUT_SETTINGS = 100;
 
@@ -68,11 +68,7 @@ export class GeofencingService {
 
   /** Haversine distance in metres. */
   static calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const rad = Math.PI / 180;
-    const dLat = (lat2 - lat1) * rad;
-    const dLon = (lon2 - lon1) * rad;
-    const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-    return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return haversineDistance({ lat: lat1, lng: lon1 }, { lat: lat2, lng: lon2 });
   }
 
   private get enterRadius(): number {
